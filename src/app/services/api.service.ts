@@ -1,0 +1,131 @@
+import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { AsyncSubject, Observable, throwError } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { NativeHttp, NativeHttpFailure, NativeHttpRequest, USE_NATIVE } from '../platform';
+import { isRefusedRoute } from './path-segment';
+
+export type HeaderSet = Record<string, string>;
+
+export interface RequestOptions {
+  headers?: HeaderSet;
+}
+
+export type QueryParams = Record<string, string | number | boolean> | null | undefined;
+
+type Method = NativeHttpRequest['method'];
+
+const REST_ROOT = 'rest/V1';
+
+/** A failure that never reached the server: it has no `error` member, so no toast. */
+export interface RequestFailure {
+  status: number;
+  message: string;
+}
+
+/** The shop server's REST client. */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly nativeHttp = inject(NativeHttp);
+  private readonly translate = inject(TranslateService);
+  readonly useNative = inject(USE_NATIVE);
+
+  getAppHeaders(): HeaderSet {
+    return this.headers(environment.integrationToken);
+  }
+
+  getUserHeaders(token: string | null | undefined): HeaderSet {
+    return this.headers(token ?? '');
+  }
+
+  /** "en/" while a language other than the default is in use, else empty. */
+  getLang(): string {
+    const lang = this.translate.getCurrentLang();
+    return lang && lang !== environment.defaultLanguage ? `${lang}/` : '';
+  }
+
+  get<T = unknown>(path: string, query?: QueryParams, options?: RequestOptions): Observable<T> {
+    return this.request<T>('GET', path, undefined, options, query);
+  }
+
+  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Observable<T> {
+    return this.request<T>('POST', path, body, options);
+  }
+
+  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Observable<T> {
+    return this.request<T>('PUT', path, body, options);
+  }
+
+  delete<T = unknown>(path: string, options?: RequestOptions): Observable<T> {
+    return this.request<T>('DELETE', path, undefined, options);
+  }
+
+  patch<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Observable<T> {
+    return this.request<T>('PATCH', path, body, options);
+  }
+
+  private headers(token: string): HeaderSet {
+    const set: HeaderSet = { Authorization: `Bearer ${token}` };
+    if (this.useNative) set['Content-Type'] = 'application/json';
+    return set;
+  }
+
+  private url(path: string): string {
+    return `${environment.baseUrl}/${this.getLang()}${REST_ROOT}/${path}`;
+  }
+
+  private request<T>(method: Method, path: string, body: unknown, options?: RequestOptions, query?: QueryParams): Observable<T> {
+    if (isRefusedRoute(path)) {
+      const failure: RequestFailure = { status: 0, message: 'Refused route' };
+      return throwError(() => failure);
+    }
+    return this.useNative
+      ? this.nativeRequest<T>(method, path, body, options?.headers ?? {}, query)
+      : this.webRequest<T>(method, path, body, options?.headers ?? {}, query);
+  }
+
+  /** Sent at once; every follower, and every retry, gets the one result. */
+  private nativeRequest<T>(method: Method, path: string, body: unknown, headers: HeaderSet, query: QueryParams): Observable<T> {
+    const result = new AsyncSubject<T>();
+    const req: NativeHttpRequest = { method, url: this.url(path), headers };
+    if (method === 'POST') req.data = body ?? {};
+    else if (method === 'PUT' || method === 'PATCH') req.data = body;
+    if (query) req.params = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]));
+
+    console.debug(`Started: ${path}`);
+    this.nativeHttp.request(req).then(
+      (res) => {
+        console.debug('Success');
+        let value: T;
+        try {
+          value = (res.data.trim() === '' ? null : JSON.parse(res.data)) as T;
+        } catch {
+          const failure: RequestFailure = { status: res.status, message: 'Answer is not JSON' };
+          result.error(failure);
+          return;
+        }
+        result.next(value);
+        result.complete();
+      },
+      (failure: NativeHttpFailure) => {
+        console.debug('Error');
+        result.error(failure);
+      },
+    );
+    return result.asObservable();
+  }
+
+  /** Sent once for each follower, as the web client does. */
+  private webRequest<T>(method: Method, path: string, body: unknown, headers: HeaderSet, query: QueryParams): Observable<T> {
+    let params = new HttpParams();
+    for (const [name, value] of Object.entries(query ?? {})) params = params.append(name, String(value));
+    return this.http.request<T>(method, this.url(path), {
+      body: method === 'GET' || method === 'DELETE' ? undefined : body,
+      headers: new HttpHeaders(headers),
+      params,
+      responseType: 'json',
+    });
+  }
+}

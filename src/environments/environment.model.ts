@@ -1,0 +1,20 @@
+export interface Environment {
+  /** Chooses the shop server's base address and the matching integration token. */
+  production: boolean;
+  /** Scheme and host of the shop's server; '' means the page's own origin. */
+  baseUrl: string;
+  /** Bearer token of the server's integration user (32 lower-case letters and digits). */
+  integrationToken: string;
+  pushAppId: string;
+  /** Push sender project number (12 digits). */
+  pushSenderId: string;
+  cardPublishableKey: string;
+  cardTestEnvironment: boolean;
+  /** Prefix of the card provider's customer tokens, used by the payment step. */
+  cardCustomerTokenPrefix: string;
+  languages: string[];
+  defaultLanguage: string;
+  websiteId: number;
+  /** The brands category, left out of the side menu. */
+  brandCategoryId: number;
+}

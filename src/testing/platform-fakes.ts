@@ -1,0 +1,214 @@
+import { Provider } from '@angular/core';
+import {
+  AppShell, CredentialStore, DeepLinks, DeviceStorage, ExternalLinks, NativeHttp, NativeHttpFailure,
+  NativeHttpRequest, NativeHttpResponse, NetworkInfo, PermissionChange, PhoneLanguage, PushClient,
+  PushStartOptions, PushTagValues, Splash, SubscriptionChange, USE_NATIVE, Unwatch, parseStored,
+} from '../app/platform';
+
+/** Device storage in memory, keeping values as JSON text as the real one does. */
+export class MemoryStorage extends DeviceStorage {
+  readonly data = new Map<string, string>();
+  failWrites = false;
+
+  async get<T>(key: string): Promise<T | null> {
+    return parseStored<T>(this.data.get(key));
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    if (this.failWrites) throw new Error('storage write failed');
+    this.data.set(key, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+export class MemoryCredentialStore extends MemoryStorage implements CredentialStore {}
+
+/** Native HTTP whose answers the test gives; every request is recorded. */
+export class FakeNativeHttp extends NativeHttp {
+  readonly requests: NativeHttpRequest[] = [];
+  private answers: ((req: NativeHttpRequest) => Promise<NativeHttpResponse>)[] = [];
+  fallback: (req: NativeHttpRequest) => Promise<NativeHttpResponse> = async () => ({ status: 200, data: 'null' });
+
+  respond(status: number, data: string): void {
+    this.answers.push(async () => {
+      if (status >= 400) {
+        const failure: NativeHttpFailure = { status, error: data };
+        throw failure;
+      }
+      return { status, data };
+    });
+  }
+
+  request(req: NativeHttpRequest): Promise<NativeHttpResponse> {
+    this.requests.push(req);
+    const next = this.answers.shift() ?? this.fallback;
+    return next(req);
+  }
+}
+
+export class FakeNetworkInfo extends NetworkInfo {
+  online = true;
+  private connect = new Set<() => void>();
+  private disconnect = new Set<() => void>();
+
+  async isOnline(): Promise<boolean> {
+    return this.online;
+  }
+
+  onConnect(handler: () => void): Unwatch {
+    this.connect.add(handler);
+    return () => this.connect.delete(handler);
+  }
+
+  onDisconnect(handler: () => void): Unwatch {
+    this.disconnect.add(handler);
+    return () => this.disconnect.delete(handler);
+  }
+
+  goOnline(): void {
+    this.online = true;
+    this.connect.forEach((h) => h());
+  }
+
+  goOffline(): void {
+    this.online = false;
+    this.disconnect.forEach((h) => h());
+  }
+}
+
+export class FakeSplash extends Splash {
+  hidden = 0;
+  async hide(): Promise<void> {
+    this.hidden++;
+  }
+}
+
+export class FakeAppShell extends AppShell {
+  exits = 0;
+  private handlers: (() => void)[] = [];
+  onBackButton(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+  exitApp(): void {
+    this.exits++;
+  }
+  pressBack(): void {
+    this.handlers.forEach((h) => h());
+  }
+}
+
+export class FakeDeepLinks extends DeepLinks {
+  private handlers: ((path: string) => void)[] = [];
+  onLink(handler: (path: string) => void): void {
+    this.handlers.push(handler);
+  }
+  open(path: string): void {
+    this.handlers.forEach((h) => h(path));
+  }
+}
+
+export class FakePhoneLanguage extends PhoneLanguage {
+  language = 'el-GR';
+  async get(): Promise<string> {
+    return this.language;
+  }
+}
+
+export class FakeExternalLinks extends ExternalLinks {
+  readonly opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+export class FakePushClient extends PushClient {
+  readonly calls: string[] = [];
+  startOptions?: PushStartOptions;
+  tags: PushTagValues = {};
+  private subscriptionHandlers: ((c: SubscriptionChange) => void)[] = [];
+  private permissionHandlers: ((c: PermissionChange) => void)[] = [];
+
+  setRequiresConsent(required: boolean): void {
+    this.calls.push(`requiresConsent:${required}`);
+  }
+  giveConsent(): void {
+    this.calls.push('giveConsent');
+  }
+  async start(options: PushStartOptions): Promise<void> {
+    this.startOptions = options;
+    this.calls.push('start');
+  }
+  subscribe(): void {
+    this.calls.push('subscribe');
+  }
+  unsubscribe(): void {
+    this.calls.push('unsubscribe');
+  }
+  onSubscriptionChange(handler: (change: SubscriptionChange) => void): void {
+    this.subscriptionHandlers.push(handler);
+  }
+  onPermissionChange(handler: (change: PermissionChange) => void): void {
+    this.permissionHandlers.push(handler);
+  }
+  sendTags(tags: PushTagValues): void {
+    this.tags = { ...this.tags, ...tags };
+    this.calls.push('sendTags');
+  }
+  async getTags(): Promise<PushTagValues> {
+    return { ...this.tags };
+  }
+  emitSubscription(change: SubscriptionChange): void {
+    this.subscriptionHandlers.forEach((h) => h(change));
+  }
+  emitPermission(change: PermissionChange): void {
+    this.permissionHandlers.forEach((h) => h(change));
+  }
+}
+
+export interface PlatformFakes {
+  nativeHttp: FakeNativeHttp;
+  storage: MemoryStorage;
+  credentials: MemoryCredentialStore;
+  network: FakeNetworkInfo;
+  splash: FakeSplash;
+  shell: FakeAppShell;
+  deepLinks: FakeDeepLinks;
+  phoneLanguage: FakePhoneLanguage;
+  externalLinks: FakeExternalLinks;
+  push: FakePushClient;
+}
+
+export function createPlatformFakes(): PlatformFakes {
+  return {
+    nativeHttp: new FakeNativeHttp(),
+    storage: new MemoryStorage(),
+    credentials: new MemoryCredentialStore(),
+    network: new FakeNetworkInfo(),
+    splash: new FakeSplash(),
+    shell: new FakeAppShell(),
+    deepLinks: new FakeDeepLinks(),
+    phoneLanguage: new FakePhoneLanguage(),
+    externalLinks: new FakeExternalLinks(),
+    push: new FakePushClient(),
+  };
+}
+
+/** Providers that put the fakes in place of every platform adapter. */
+export function providePlatformFakes(fakes: PlatformFakes, useNative = false): Provider[] {
+  return [
+    { provide: USE_NATIVE, useValue: useNative },
+    { provide: NativeHttp, useValue: fakes.nativeHttp },
+    { provide: DeviceStorage, useValue: fakes.storage },
+    { provide: CredentialStore, useValue: fakes.credentials },
+    { provide: NetworkInfo, useValue: fakes.network },
+    { provide: Splash, useValue: fakes.splash },
+    { provide: AppShell, useValue: fakes.shell },
+    { provide: DeepLinks, useValue: fakes.deepLinks },
+    { provide: PhoneLanguage, useValue: fakes.phoneLanguage },
+    { provide: ExternalLinks, useValue: fakes.externalLinks },
+    { provide: PushClient, useValue: fakes.push },
+  ];
+}
