@@ -14,6 +14,15 @@ export default tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', style: 'kebab-case' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-empty-function': 'off',
+      // Ionic from its per-feature entry points only: importing the barrel makes every Ionic
+      // component that any page uses part of the initial bundle.
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [{
+          name: '@ionic/angular',
+          allowTypeImports: true,
+          message: "Import from the feature's own entry point, e.g. '@ionic/angular/ion-button', '@ionic/angular/toast-controller', '@ionic/angular/nav-controller'; types with 'import type'.",
+        }],
+      }],
     },
   },
   {

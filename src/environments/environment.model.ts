@@ -17,4 +17,6 @@ export interface Environment {
   websiteId: number;
   /** The brands category, left out of the side menu. */
   brandCategoryId: number;
+  /** The shop's pages on the two social networks, shown in the footer. */
+  social: { facebook: string; instagram: string };
 }

@@ -14,4 +14,8 @@ export const environment: Environment = {
   defaultLanguage: 'el',
   websiteId: 1,
   brandCategoryId: 14,
+  social: {
+    facebook: 'https://www.facebook.com/zentrova.gr',
+    instagram: 'https://www.instagram.com/zentrova.gr',
+  },
 };

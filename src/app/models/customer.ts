@@ -41,3 +41,28 @@ export interface Customer {
   extension_attributes?: Record<string, unknown>;
   [member: string]: unknown;
 }
+
+/** The body of PUT "customers/me"; its members depend on the page that writes it. */
+export interface CustomerUpdate {
+  customer: Partial<Customer> & { websiteId?: number; [member: string]: unknown };
+}
+
+/** The body of PUT "customers/me/password". */
+export interface PasswordChangeRequest {
+  customerId: number;
+  currentPassword: string;
+  newPassword: string;
+}
+
+/** The body of POST "customers". */
+export interface RegistrationRequest {
+  customer: {
+    email: string;
+    firstname: string;
+    lastname: string;
+    /** 2 woman, 1 man, '' when none was chosen. */
+    gender: 1 | 2 | '';
+    websiteId: number;
+  };
+  password: string;
+}

@@ -1,0 +1,316 @@
+import type { Locator, Page } from '@playwright/test';
+import { products } from '../server/seed/catalog';
+import { expect, test } from './helpers/fixtures';
+import type { InjectedFailure, JournalEntry, Shop } from './helpers/shop';
+
+// The whole road from a product to a placed order, in Greek (the browser's language).
+
+/** A product on full price with at least two sizes in stock. */
+const PRODUCT = products.find((p) => !p.comingSoon && p.saleCents === null && p.sizes.filter((s) => s.qty > 1).length >= 2)!;
+const SIZE = PRODUCT.sizes.find((s) => s.qty > 1)!;
+const PRICE = (PRODUCT.priceCents / 100).toFixed(2);
+/** The couriers of the stand-in shop, in the order the estimate lists them. */
+const COURIERS = [
+  { title: 'Speedex', cost: 3.5 },
+  { title: 'ACS Courier', cost: 4 },
+];
+
+const ADDRESS = {
+  firstname: 'Ελένη',
+  lastname: 'Παππά',
+  street: ['Πανεπιστημίου 10'],
+  city: 'Αθήνα',
+  region_id: 1009,
+  postcode: '10671',
+  country_id: 'GR',
+  telephone: '2107654321',
+  default_shipping: true,
+  default_billing: true,
+};
+
+interface Customer {
+  id: number;
+  email: string;
+  password: string;
+  token: string;
+}
+
+/**
+ * A customer made through the API with a default address and an active cart (so that signing in
+ * loads an empty cart rather than meeting "no cart"), holding one line when asked.
+ */
+async function customer(shop: Shop, withCart: boolean): Promise<Customer> {
+  const email = `road-${Date.now()}-${Math.floor(Math.random() * 1e6)}@zentrova.test`;
+  const password = 'Secret!2345';
+  const created = await shop.rest<{ id: number }>('POST', 'customers', {
+    customer: { email, firstname: ADDRESS.firstname, lastname: ADDRESS.lastname, websiteId: 1, addresses: [ADDRESS] },
+    password,
+  });
+  const token = await shop.signIn(email, password);
+  const quoteId = await shop.rest<number>('POST', 'carts/mine', undefined, token);
+  if (withCart) {
+    await shop.rest('POST', 'carts/mine/items', {
+      cartItem: {
+        sku: PRODUCT.sku,
+        qty: 1,
+        quote_id: quoteId,
+        product_option: {
+          extension_attributes: { configurable_item_options: [{ option_id: SIZE.optionId, option_value: SIZE.optionValue }] },
+        },
+      },
+    }, token);
+  }
+  return { id: created.id, email, password, token };
+}
+
+/** The page of the component shown now; pages further down the stack stay in the document. */
+const shown = (page: Page, selector: string): Locator => page.locator(`${selector}:not(.ion-page-hidden)`);
+
+async function signInOnScreen(page: Page, c: Customer): Promise<void> {
+  await expect(page).toHaveURL(/\/app\/account\/auth\/login$/);
+  const login = shown(page, 'app-login');
+  await login.locator('ion-input[formcontrolname="username"] input').fill(c.email);
+  await login.locator('ion-input[formcontrolname="password"] input').fill(c.password);
+  await login.locator('.auth-foot ion-button').first().click();
+}
+
+const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
+
+async function next(page: Page, step: string): Promise<void> {
+  const button = shown(page, step).locator('ion-footer ion-button');
+  await expect(button).not.toHaveAttribute('disabled');
+  await button.click();
+}
+
+/** A guest opens the checkout by its link, signs in and lands on the shipping step. */
+async function openCheckout(page: Page, c: Customer): Promise<void> {
+  await page.goto('/app/cart/checkout');
+  await signInOnScreen(page, c);
+  await expect(page).toHaveURL(/\/app\/cart\/checkout$/);
+  await expect(shown(page, 'app-shipping').locator('ion-input#shipping-street input')).toHaveValue(ADDRESS.street[0]);
+}
+
+/** From the shipping step to the summary: the second courier, cash on delivery. */
+async function toSummary(page: Page): Promise<void> {
+  await next(page, 'app-shipping');
+  await expect(page).toHaveURL(/\/checkout\/courier$/);
+  await shown(page, 'app-courier').locator('ion-radio').nth(1).click();
+  await next(page, 'app-courier');
+  await expect(page).toHaveURL(/\/checkout\/payment$/);
+  await shown(page, 'app-payment').locator('ion-radio').click();
+  await next(page, 'app-payment');
+  await expect(page).toHaveURL(/\/checkout\/summary$/);
+}
+
+const orderPuts = (journal: JournalEntry[]) => journal.filter((e) => e.method === 'PUT' && e.path === 'carts/mine/order');
+const comments = (journal: JournalEntry[]) =>
+  journal.filter((e) => e.method === 'POST' && /^orders\/\d+\/comments$/.test(e.path));
+
+interface OrderSearch {
+  items: {
+    entity_id: number;
+    payment: { method: string };
+    status: string;
+    billing_address: { street: string[]; city: string; postcode: string };
+    extension_attributes: {
+      order_comments?: string;
+      shipping_assignments: { shipping: { address: { street: string[]; telephone: string } } }[];
+    };
+  }[];
+}
+
+const ordersOf = (shop: Shop, c: Customer) =>
+  shop.rest<OrderSearch>(
+    'GET',
+    `orders?searchCriteria[filterGroups][0][filters][0][field]=customer_id&searchCriteria[filterGroups][0][filters][0][value]=${c.id}`,
+  );
+
+test('a guest signs in from the product page and buys it with cash on delivery', async ({ page, shop, consoleErrors }) => {
+  const c = await customer(shop, false);
+
+  await page.goto(`/app/product/${PRODUCT.id}`);
+  const product = shown(page, 'app-single-product');
+  await product.locator('.sign-up-add-to-cart').click();
+  await signInOnScreen(page, c);
+  await expect(page).toHaveURL(new RegExp(`/app/product/${PRODUCT.id}$`));
+
+  await product.locator('.size-chip', { hasText: SIZE.label }).click();
+  await product.locator('.add-to-cart').click();
+  await expect(page.locator('.cart-badge')).toHaveText('1');
+  await expect(toast(page, 'To προϊόν προστέθηκε στo Καλάθι σας!')).toBeVisible();
+
+  await page.locator('ion-tab-button[tab=cart]').click();
+  const cart = shown(page, 'app-cart');
+  await expect(cart.locator('.cart-line')).toHaveCount(1);
+  await expect(cart.locator('.cart-line .line-sku')).toContainText(PRODUCT.sku);
+  await expect(cart.locator('.summary-total')).toHaveText(`${PRICE} €`);
+  await cart.locator('.finish-order').click();
+
+  await expect(page).toHaveURL(/\/app\/cart\/checkout$/);
+  const shipping = shown(page, 'app-shipping');
+  const field = (name: string) => shipping.locator(`ion-input#shipping-${name} input`);
+  await expect(field('email')).toHaveValue(c.email);
+  await expect(field('firstname')).toHaveValue(ADDRESS.firstname);
+  await expect(field('street')).toHaveValue(ADDRESS.street[0]);
+  await expect(field('postcode')).toHaveValue(ADDRESS.postcode);
+  await expect(field('telephone')).toHaveValue(ADDRESS.telephone);
+  await shipping.locator('textarea#order-comments').fill('Κουδούνι: Παππά');
+  await next(page, 'app-shipping');
+
+  await expect(page).toHaveURL(/\/checkout\/courier$/);
+  const courier = shown(page, 'app-courier');
+  // Every row shows the cost of the method that the last shipping information carried.
+  await expect(courier.locator('ion-radio')).toHaveText([/Speedex\s*3\.5 €/, /ACS Courier\s*3\.5 €/]);
+  await courier.locator('ion-radio').nth(1).click();
+  await next(page, 'app-courier');
+
+  await expect(page).toHaveURL(/\/checkout\/payment$/);
+  await shown(page, 'app-payment').locator('ion-radio').click();
+  await next(page, 'app-payment');
+
+  await expect(page).toHaveURL(/\/checkout\/summary$/);
+  const summary = shown(page, 'app-summary');
+  await expect(summary.locator('.summary-line')).toHaveCount(1);
+  await expect(summary.locator('.summary-line .line-sku')).toContainText(PRODUCT.sku);
+  await expect(summary.locator('.figure-shipping ion-note')).toHaveText(`${COURIERS[1].cost} €`);
+  await expect(summary.locator('.figure-total ion-note')).toHaveText(
+    `${((PRODUCT.priceCents + COURIERS[1].cost * 100) / 100).toFixed(2)} €`,
+  );
+  await expect(summary.locator('.shipping-card')).toContainText(`Email: ${c.email}`);
+  await summary.locator('ion-button.complete-checkout').click();
+
+  await expect(page).toHaveURL(/\/checkout\/success$/);
+  await expect(shown(page, 'app-success')).toContainText('Ευχαριστούμε!');
+  await expect(page.locator('.cart-badge')).toHaveCount(0);
+
+  // The finished checkout is left without a question, and the cart tab opens the cart itself.
+  await page.locator('ion-tab-button[tab=cart]').click();
+  await expect(page).toHaveURL(/\/app\/cart$/);
+  await expect(shown(page, 'app-cart').locator('.empty-cart')).toBeVisible();
+  await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);
+
+  const journal = await shop.journal();
+  expect(orderPuts(journal).map((e) => [e.tokenKind, e.customerId])).toEqual([['customer', c.id]]);
+  expect(orderPuts(journal)[0].body).toMatchObject({ paymentMethod: { method: 'cashondelivery' } });
+  expect(comments(journal).map((e) => e.tokenKind)).toEqual(['integration']);
+  expect(comments(journal)[0].body).toMatchObject({ statusHistory: { status: 'processing' } });
+
+  const { items } = await ordersOf(shop, c);
+  expect(items).toHaveLength(1);
+  expect(comments(journal)[0].path).toBe(`orders/${items[0].entity_id}/comments`);
+  expect(items[0]).toMatchObject({
+    payment: { method: 'cashondelivery' },
+    status: 'processing',
+    billing_address: { street: ADDRESS.street, city: ADDRESS.city, postcode: ADDRESS.postcode },
+  });
+  expect(items[0].extension_attributes.order_comments).toBe('Κουδούνι: Παππά');
+  expect(items[0].extension_attributes.shipping_assignments[0].shipping.address).toMatchObject({
+    street: ADDRESS.street,
+    telephone: ADDRESS.telephone,
+  });
+  expect(consoleErrors).toEqual([]);
+});
+
+test.describe('the checkout', () => {
+  test('a guest opening the checkout link signs in and lands on the shipping step', async ({ page, shop }) => {
+    const c = await customer(shop, true);
+    await openCheckout(page, c);
+    await expect(shown(page, 'app-shipping').locator('ion-input#shipping-email input')).toHaveValue(c.email);
+  });
+
+  test('the cart page shows a guest only its sign-in block', async ({ page }) => {
+    await page.goto('/app/cart');
+    const cart = shown(page, 'app-cart');
+    await expect(cart.locator('.guest-cart')).toBeVisible();
+    await expect(cart.locator('.guest-cart ion-button')).toHaveCount(1);
+    await expect(cart.locator('.cart-line, .finish-order, .empty-cart, .cart-summary')).toHaveCount(0);
+  });
+
+  test('a double tap on the place-order button places one order', async ({ page, shop }) => {
+    const c = await customer(shop, true);
+    await openCheckout(page, c);
+    await toSummary(page);
+    // A slow answer keeps the order in flight while the second tap arrives.
+    await shop.fail({ method: 'PUT', route: 'carts/mine/order', delayMs: 1500 });
+    await shown(page, 'app-summary')
+      .locator('ion-button.complete-checkout')
+      .evaluate(async (button: HTMLElement) => {
+        button.click();
+        await new Promise((r) => setTimeout(r, 300));
+        button.click();
+      });
+    await expect(page).toHaveURL(/\/checkout\/success$/);
+    const journal = await shop.journal();
+    expect(orderPuts(journal)).toHaveLength(1);
+    expect(comments(journal)).toHaveLength(1);
+    expect((await ordersOf(shop, c)).items).toHaveLength(1);
+  });
+
+  test('after a failed order comment a second tap places no second order', async ({ page, shop }) => {
+    const c = await customer(shop, true);
+    await openCheckout(page, c);
+    await toSummary(page);
+    await shop.fail({
+      method: 'POST',
+      routeRegex: '^orders/\\d+/comments$',
+      status: 400,
+      body: { message: 'Δεν ήταν δυνατή η ενημέρωση της παραγγελίας %1.', parameters: ['σας'] },
+    } as InjectedFailure);
+    const place = shown(page, 'app-summary').locator('ion-button.complete-checkout');
+    await place.click();
+    await expect(toast(page, 'Δεν ήταν δυνατή η ενημέρωση της παραγγελίας σας.')).toBeVisible();
+    await expect(page).toHaveURL(/\/checkout\/summary$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await place.click();
+    await expect(page).toHaveURL(/\/checkout\/success$/);
+    const journal = await shop.journal();
+    expect(orderPuts(journal)).toHaveLength(1);
+    expect(comments(journal)).toHaveLength(2);
+    expect(new Set(comments(journal).map((e) => e.path)).size).toBe(1);
+    expect((await ordersOf(shop, c)).items).toHaveLength(1);
+  });
+
+  test('leaving by a tab asks once and stays on cancel', async ({ page, shop }) => {
+    const c = await customer(shop, true);
+    await openCheckout(page, c);
+    await next(page, 'app-shipping');
+    await expect(page).toHaveURL(/\/checkout\/courier$/);
+
+    await page.locator('ion-tab-button[tab=home]').click();
+    const question = page.locator('ion-alert').filter({ visible: true });
+    await expect(question).toHaveCount(1);
+    await expect(question).toContainText('Είστε σίγουροι ότι θέλετε να διακόψετε την διαδικασία;');
+    await question.locator('button', { hasText: 'Ακυρωση' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page).toHaveURL(/\/checkout\/courier$/);
+    await expect(shown(page, 'app-courier')).toBeVisible();
+  });
+
+  test('a step opened out of order lands on the shipping step', async ({ page, shop }) => {
+    const c = await customer(shop, true);
+    await page.goto('/app/cart/checkout/summary');
+    await signInOnScreen(page, c);
+    await expect(page).toHaveURL(/\/app\/cart\/checkout$/);
+    await expect(shown(page, 'app-shipping')).toBeVisible();
+  });
+
+  test('a refused courier post shows the filled-in message and stays', async ({ page, shop }) => {
+    const c = await customer(shop, true);
+    await openCheckout(page, c);
+    await next(page, 'app-shipping');
+    await expect(page).toHaveURL(/\/checkout\/courier$/);
+    await shop.fail({
+      method: 'POST',
+      route: 'carts/mine/shipping-information',
+      status: 400,
+      body: { message: 'Η μεταφορική %1 δεν εξυπηρετεί τον Τ.Κ. %2.', parameters: ['ACS Courier', ADDRESS.postcode] },
+    });
+    const courier = shown(page, 'app-courier');
+    await courier.locator('ion-radio').nth(1).click();
+    await next(page, 'app-courier');
+    await expect(toast(page, `Η μεταφορική ACS Courier δεν εξυπηρετεί τον Τ.Κ. ${ADDRESS.postcode}.`)).toBeVisible();
+    await expect(page).toHaveURL(/\/checkout\/courier$/);
+    await expect(courier.locator('ion-footer ion-button')).not.toHaveAttribute('disabled');
+  });
+});

@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/fixtures';
+
+const DEMO = { username: 'demo@zentrova.test', password: 'Demo!2345' };
+const STORED = (key: string) => `CapacitorStorage.${key}`;
+
+/** Storage values as the app reads them, set before the app's first start. */
+async function arrangeStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.goto('/assets/i18n/el.json');
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value));
+  }, Object.entries(values).map(([k, v]) => [STORED(k), v] as const));
+}
+
+const storedLanguage = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORED('language'));
+
+/** Which translation files the page fetched. */
+function languageFiles(page: Page): string[] {
+  const files: string[] = [];
+  page.on('request', (req) => {
+    const m = /\/assets\/i18n\/(\w+)\.json$/.exec(new URL(req.url()).pathname);
+    if (m) files.push(m[1]);
+  });
+  return files;
+}
+
+test.describe('language at first start', () => {
+  test.describe('on an English browser', () => {
+    test.use({ locale: 'en-US' });
+
+    test('starts in English and stores "en"', async ({ page }) => {
+      const files = languageFiles(page);
+      await page.goto('/');
+      await expect.poll(() => storedLanguage(page)).toBe('"en"');
+      expect(files).toContain('en');
+    });
+  });
+
+  test.describe('on a French browser', () => {
+    test.use({ locale: 'fr-FR' });
+
+    test('starts in Greek and stores "el"', async ({ page }) => {
+      const files = languageFiles(page);
+      await page.goto('/');
+      await expect.poll(() => storedLanguage(page)).toBe('"el"');
+      expect(files).toContain('el');
+      expect(files).not.toContain('en');
+    });
+  });
+});
+
+test.describe('offline', () => {
+  test.use({ locale: 'en-US' });
+
+  // The web view's online flag and its events; the files still load, as from the app bundle on a phone.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      let online = false;
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+      (window as unknown as { setOnline: (v: boolean) => void }).setOnline = (value: boolean) => {
+        online = value;
+        window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+      };
+    });
+  });
+
+  test('shows the alert in the language in use, brings it back when closed, removes it when online', async ({ page }) => {
+    await page.goto('/');
+    // A prepared alert already sits hidden in the page: only the one on screen counts.
+    const shown = page.locator('ion-alert').filter({ visible: true });
+    await expect(shown).toHaveCount(1);
+    await expect(shown.locator('.alert-title')).toHaveText('You have no internet connection');
+    await expect(shown.locator('.alert-sub-title')).toHaveText('Please check your device settings and try again');
+    await shown.evaluate((el) => el.setAttribute('data-first', ''));
+
+    await shown.getByRole('button', { name: 'Try again' }).click();
+    const again = page.locator('ion-alert:not([data-first])').filter({ visible: true });
+    await expect(again).toHaveCount(1);
+    await expect(again.locator('.alert-title')).toHaveText('You have no internet connection');
+    await expect(page.locator('ion-alert[data-first]')).toHaveCount(0);
+
+    await page.evaluate(() => (window as unknown as { setOnline: (v: boolean) => void }).setOnline(true));
+    await expect(shown).toHaveCount(0);
+  });
+});
+
+test.describe('stored sign-in', () => {
+  test('a sign-in left in plain storage moves to the protected store and signs the customer in', async ({ page, shop }) => {
+    const logged: string[] = [];
+    page.on('console', (msg) => logged.push(msg.text()));
+    await arrangeStorage(page, { language: 'en', userInfo: DEMO });
+    await shop.clearJournal();
+    await page.goto('/');
+
+    await expect
+      .poll(async () => (await shop.journal()).filter((e) => e.path === 'customers/me').length)
+      .toBe(1);
+    const me = await shop.rest<{ id: number }>('GET', 'customers/me', undefined, await shop.signIn(DEMO.username, DEMO.password));
+    const calls = (await shop.journal())
+      .filter((e) => ['integration/customer/token', 'customers/me'].includes(e.path))
+      .map(({ method, path, lang, tokenKind, customerId }) => ({ method, path, lang, tokenKind, customerId }));
+    expect(calls.slice(0, 2)).toEqual([
+      { method: 'POST', path: 'integration/customer/token', lang: 'en', tokenKind: 'integration', customerId: undefined },
+      { method: 'GET', path: 'customers/me', lang: 'en', tokenKind: 'customer', customerId: me.id },
+    ]);
+
+    const storage = await page.evaluate(() => ({ ...localStorage }));
+    expect(storage[STORED('userInfo')]).toBeUndefined();
+    const sealed = Object.entries(storage).filter(([k]) => k.endsWith('userInfo'));
+    expect(sealed).toHaveLength(1);
+    expect(sealed[0][1]).not.toContain(DEMO.password);
+    expect(sealed[0][1]).not.toContain(DEMO.username);
+    expect(logged.filter((line) => line.includes(DEMO.password) || line.includes(DEMO.username) || /bearer/i.test(line))).toEqual([]);
+  });
+});

@@ -1,0 +1,148 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import express from 'express';
+import type { Request, Response, NextFunction } from 'express';
+import { openDatabase } from './db.ts';
+import type { ShopSettings } from './api.ts';
+import { createApiRoutes, sendError, setShop, shopOf } from './api.ts';
+import { defaultIntegrationToken, identifyCaller } from './auth.ts';
+import { ApiError, noRoute } from './errors.ts';
+import { registerCustomerRoutes } from './routes/customers.ts';
+import { registerCatalogRoutes } from './routes/catalog.ts';
+import { registerCartRoutes } from './routes/cart.ts';
+import { registerContentRoutes } from './routes/content.ts';
+import { registerOrderRoutes } from './routes/orders.ts';
+import { registerCheckoutRoutes } from './routes/checkout.ts';
+import { TestControls } from './testing.ts';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  dbFile?: string;
+  /** Mounts the test controls under /__test. */
+  testMode?: boolean;
+  /** A built app served from the same origin; ignored when the folder has no index.html. */
+  staticDir?: string | null;
+  customerTokenLifetimeSeconds?: number;
+  integrationToken?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const MEDIA_DIR = path.join(here, 'seed', 'media');
+export const API_PREFIXES = ['/rest/V1', '/en/rest/V1'];
+const BODY_LIMIT = 1024 * 1024;
+
+async function readBody(req: Request, _res: Response, next: NextFunction): Promise<void> {
+  let rawBody = '';
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > BODY_LIMIT) return next(new ApiError(413, 'The request body is too large.'));
+      chunks.push(chunk);
+    }
+    rawBody = Buffer.concat(chunks).toString('utf8');
+  }
+  let body: unknown = {};
+  let bodyError: string | undefined;
+  // A request without a body reads as {}, as Magento takes an empty POST.
+  if (rawBody.trim() !== '') {
+    try {
+      body = JSON.parse(rawBody);
+    } catch (error) {
+      bodyError = error instanceof Error ? error.message : 'Syntax error';
+    }
+  }
+  const lang = req.baseUrl.toLowerCase().startsWith('/en/') ? 'en' : 'el';
+  const route = req.originalUrl.slice(req.baseUrl.length).replace(/^\//, '');
+  setShop(req, { lang, route, rawBody, body, bodyError, caller: { tokenKind: 'none' } });
+  next();
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const dbFile = options.dbFile ?? path.join(here, 'data', 'shop.sqlite');
+  const db = openDatabase(dbFile);
+  const settings: ShopSettings = {
+    integrationToken: options.integrationToken ?? defaultIntegrationToken(),
+    customerTokenLifetimeSeconds: options.customerTokenLifetimeSeconds ?? 3600,
+  };
+  const controls = options.testMode ? new TestControls(db, settings) : undefined;
+
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+  app.use((_req, res, next) => {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    next();
+  });
+
+  const { router, routes } = createApiRoutes(db, settings);
+  registerCustomerRoutes(routes);
+  registerCatalogRoutes(routes);
+  registerCartRoutes(routes);
+  registerContentRoutes(routes);
+  registerOrderRoutes(routes);
+  registerCheckoutRoutes(routes);
+
+  app.use(
+    API_PREFIXES,
+    readBody,
+    (req: Request, _res: Response, next: NextFunction) => {
+      shopOf(req).caller = identifyCaller(db, req.headers.authorization, settings.integrationToken);
+      next();
+    },
+    ...(controls ? [controls.middleware] : []),
+    router,
+    (_req: Request, _res: Response, next: NextFunction) => next(noRoute()),
+    (error: unknown, _req: Request, res: Response, _next: NextFunction) => sendError(res, error),
+  );
+
+  if (controls) app.use('/__test', controls.router());
+  else app.use('/__test', (_req, res) => void res.status(404).type('text/plain').send('Not found'));
+
+  app.use('/media', express.static(MEDIA_DIR, { fallthrough: true, maxAge: '1h' }));
+
+  const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
+  if (staticDir && fs.existsSync(path.join(staticDir, 'index.html'))) {
+    app.use(express.static(staticDir, { index: 'index.html' }));
+    // App paths ("/app/product/12") get the app's page; missing files stay 404.
+    app.use((req, res, next) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return next();
+      const last = req.path.split('/').pop() ?? '';
+      if (last.includes('.') && !(req.headers.accept ?? '').includes('text/html')) return next();
+      res.sendFile(path.join(staticDir, 'index.html'));
+    });
+  }
+  app.use((_req, res) => void res.status(404).type('text/plain').send('Not found'));
+
+  const server = await new Promise<import('node:http').Server>((resolve, reject) => {
+    const s = app.listen(options.port ?? 8100, '127.0.0.1');
+    s.once('listening', () => resolve(s));
+    s.once('error', reject);
+  });
+  const port = (server.address() as AddressInfo).port;
+  let closed = false;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (closed) return resolve();
+        closed = true;
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,34 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from './app.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const env = process.env;
+
+function portFrom(value: string | undefined): number {
+  if (value === undefined || value === '') return 8100;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${value}"`);
+  return port;
+}
+
+const lifetime = env.SHOP_TOKEN_LIFETIME ? Number(env.SHOP_TOKEN_LIFETIME) : undefined;
+if (lifetime !== undefined && !(Number.isInteger(lifetime) && lifetime > 0))
+  throw new Error('SHOP_TOKEN_LIFETIME must be a whole number of seconds');
+
+const server = await startServer({
+  port: portFrom(env.PORT),
+  dbFile: path.resolve(env.SHOP_DB || path.join(root, 'server', 'data', 'shop.sqlite')),
+  testMode: env.SHOP_TEST === '1',
+  staticDir: path.resolve(env.SHOP_STATIC || path.join(root, 'dist', 'app', 'browser')),
+  customerTokenLifetimeSeconds: lifetime,
+});
+
+// The harness reads the port from this line.
+console.log(`shop listening on ${server.url}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

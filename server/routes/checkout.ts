@@ -1,0 +1,521 @@
+import type { ApiRoutes, Lang } from '../api.ts';
+import type { DB } from '../db.ts';
+import { money, timestamp } from '../db.ts';
+import { ApiError, invalidValue, noSuchEntity, required, wrongType } from '../errors.ts';
+import type { Json, JsonObject } from '../input.ts';
+import { isObject, listOf, member, objectOf, optionalInt, optionalObject, optionalText, requiredText } from '../input.ts';
+import { activeQuoteId } from './cart.ts';
+import type { ProductDbRow, SizeDbRow } from './catalog.ts';
+import { finalPriceCents, nameOf, productById } from './catalog.ts';
+
+// The checkout of the customer's active quote: shipping estimate, shipping information,
+// order placement and order comments. What a quote's checkout has collected lives in
+// its own table, made on first use (a database reset drops it with the rest).
+
+const ORDER_RESOURCE = 'Magento_Sales::comment';
+
+interface Carrier {
+  carrier_code: string;
+  method_code: string;
+  carrier_title: Record<Lang, string>;
+  method_title: Record<Lang, string>;
+  amount_cents: number;
+}
+
+/** The couriers the shop ships with, inside Greece only. */
+const CARRIERS: Carrier[] = [
+  {
+    carrier_code: 'zqspeedexhome',
+    method_code: 'zqspeedexhome',
+    carrier_title: { el: 'Speedex', en: 'Speedex' },
+    method_title: { el: 'Παράδοση στο σπίτι', en: 'Home delivery' },
+    amount_cents: 350,
+  },
+  {
+    carrier_code: 'zqacs',
+    method_code: 'zqacs',
+    carrier_title: { el: 'ACS Courier', en: 'ACS Courier' },
+    method_title: { el: 'Παράδοση στο σπίτι', en: 'Home delivery' },
+    amount_cents: 400,
+  },
+];
+const SHIPPING_COUNTRY = 'GR';
+
+const PAYMENT_METHODS: { code: string; title: Record<Lang, string> }[] = [
+  { code: 'cashondelivery', title: { el: 'Αντικαταβολή', en: 'Cash On Delivery' } },
+  { code: 'everypay_mobile', title: { el: 'Πιστωτική / Χρεωστική κάρτα', en: 'Credit / Debit Card' } },
+];
+
+/** The shop's one checkout agreement (terms and conditions). */
+const REQUIRED_AGREEMENT = '1';
+
+/** Comment statuses and the order state each one puts the order in. */
+const STATUS_STATE: Record<string, string> = {
+  pending: 'new',
+  processing: 'processing',
+  complete: 'complete',
+  holded: 'holded',
+  canceled: 'canceled',
+  closed: 'closed',
+};
+
+interface CheckoutRow {
+  quote_id: number;
+  shipping_address: string;
+  billing_address: string;
+  carrier_code: string;
+  method_code: string;
+  extension: string;
+}
+
+interface QuoteLine {
+  itemId: number;
+  qty: number;
+  size: SizeDbRow;
+  product: ProductDbRow;
+  priceCents: number;
+}
+
+/** An address as the checkout body carries it, after checking. */
+interface CheckoutAddress {
+  email?: string;
+  firstname: string;
+  lastname: string;
+  street: string[];
+  city: string;
+  region: string;
+  region_id: number;
+  region_code: string;
+  postcode: string;
+  country_id: string;
+  telephone: string;
+  save_in_address_book: number;
+}
+
+function ensureTable(db: DB): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS quote_checkout (
+    quote_id INTEGER PRIMARY KEY,
+    shipping_address TEXT NOT NULL,
+    billing_address TEXT NOT NULL,
+    carrier_code TEXT NOT NULL,
+    method_code TEXT NOT NULL,
+    extension TEXT NOT NULL DEFAULT '{}',
+    updated_at TEXT NOT NULL
+  )`);
+}
+
+function requireQuote(db: DB, customerId: number): number {
+  const id = activeQuoteId(db, customerId);
+  if (id === undefined) throw noSuchEntity('customerId', customerId);
+  return id;
+}
+
+function quoteLines(db: DB, quoteId: number): QuoteLine[] {
+  const rows = db.prepare('SELECT id, size_id, qty FROM quote_items WHERE quote_id = ? ORDER BY id').all(quoteId) as {
+    id: number;
+    size_id: number;
+    qty: number;
+  }[];
+  return rows.map((row) => {
+    const size = db.prepare('SELECT * FROM sizes WHERE id = ?').get(row.size_id) as SizeDbRow;
+    const product = productById(db, size.product_id)!;
+    return { itemId: row.id, qty: row.qty, size, product, priceCents: finalPriceCents(product) };
+  });
+}
+
+// ---- reading the bodies ---------------------------------------------------------------
+
+function textMember(obj: JsonObject, name: string, ...aliases: string[]): string | undefined {
+  return optionalText(member(obj, name, ...aliases));
+}
+
+function requiredMember(obj: JsonObject, name: string, ...aliases: string[]): string {
+  return requiredText(member(obj, name, ...aliases), name).trim();
+}
+
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+function countryExists(db: DB, id: string): boolean {
+  return db.prepare('SELECT 1 FROM countries WHERE id = ?').get(id) !== undefined;
+}
+
+function regionOf(db: DB, country: string, id: number): { code: string; name: string } | undefined {
+  return db.prepare('SELECT code, name_el AS name FROM regions WHERE id = ? AND country_id = ?').get(id, country) as
+    | { code: string; name: string }
+    | undefined;
+}
+
+/**
+ * A quote address. `complete` asks for every member a shipping or billing address needs;
+ * an estimate needs the country only. Camel-case spellings are taken as Magento takes them.
+ */
+function readAddress(db: DB, value: unknown, name: string, complete: boolean): CheckoutAddress {
+  const obj = objectOf(value, name);
+  const text = (field: string, ...aliases: string[]) =>
+    complete ? requiredMember(obj, field, ...aliases) : (textMember(obj, field, ...aliases) ?? '').trim();
+
+  const country = requiredMember(obj, 'country_id', 'countryId').toUpperCase();
+  if (!countryExists(db, country)) throw invalidValue('countryId', country);
+
+  const streetValue = member(obj, 'street');
+  let street: string[] = [];
+  if (streetValue !== undefined && streetValue !== null) {
+    street = listOf(streetValue).map((line) => {
+      const t = optionalText(line);
+      if (t === undefined) throw wrongType(line, 'string');
+      return t;
+    });
+  }
+  if (complete && !street.some((line) => line.trim() !== '')) throw required('street');
+
+  const email = textMember(obj, 'email')?.trim();
+  if (email !== undefined && email !== '' && !EMAIL.test(email)) throw invalidValue('email', email);
+
+  const regionId = optionalInt(member(obj, 'region_id', 'regionId')) ?? 0;
+  let region = textMember(obj, 'region') ?? '';
+  let regionCode = textMember(obj, 'region_code', 'regionCode') ?? '';
+  if (regionId !== 0) {
+    const known = regionOf(db, country, regionId);
+    if (!known) throw invalidValue('regionId', regionId);
+    region ||= known.name;
+    regionCode ||= known.code;
+  }
+
+  const save = member(obj, 'save_in_address_book', 'saveInAddressBook');
+  let saveInAddressBook = 0;
+  if (save === true || save === false) saveInAddressBook = save ? 1 : 0;
+  else if (save !== undefined && save !== null) saveInAddressBook = optionalInt(save) ? 1 : 0;
+
+  const address: CheckoutAddress = {
+    firstname: text('firstname'),
+    lastname: text('lastname'),
+    street,
+    city: text('city'),
+    region,
+    region_id: regionId,
+    region_code: regionCode,
+    postcode: text('postcode'),
+    country_id: country,
+    telephone: text('telephone'),
+    save_in_address_book: saveInAddressBook,
+  };
+  if (email) address.email = email;
+  return address;
+}
+
+function availableCarriers(db: DB, quoteId: number, country: string): Carrier[] {
+  if (country !== SHIPPING_COUNTRY) return [];
+  return quoteLines(db, quoteId).length ? CARRIERS : [];
+}
+
+function shippingMethod(carrier: Carrier, lang: Lang): JsonObject {
+  const amount = money(carrier.amount_cents);
+  return {
+    carrier_code: carrier.carrier_code,
+    method_code: carrier.method_code,
+    carrier_title: carrier.carrier_title[lang],
+    method_title: carrier.method_title[lang],
+    amount,
+    base_amount: amount,
+    available: true,
+    error_message: '',
+    price_excl_tax: amount,
+    price_incl_tax: amount,
+  };
+}
+
+function totalsOf(lines: QuoteLine[], shippingCents: number, lang: Lang): JsonObject {
+  const subtotalCents = lines.reduce((sum, l) => sum + l.priceCents * l.qty, 0);
+  const subtotal = money(subtotalCents);
+  const shipping = money(shippingCents);
+  const grand = money(subtotalCents + shippingCents);
+  return {
+    grand_total: grand,
+    base_grand_total: grand,
+    subtotal,
+    base_subtotal: subtotal,
+    discount_amount: 0,
+    base_discount_amount: 0,
+    subtotal_with_discount: subtotal,
+    base_subtotal_with_discount: subtotal,
+    shipping_amount: shipping,
+    base_shipping_amount: shipping,
+    shipping_discount_amount: 0,
+    base_shipping_discount_amount: 0,
+    tax_amount: 0,
+    base_tax_amount: 0,
+    weee_tax_applied_amount: null,
+    shipping_tax_amount: 0,
+    base_shipping_tax_amount: 0,
+    subtotal_incl_tax: subtotal,
+    shipping_incl_tax: shipping,
+    base_shipping_incl_tax: shipping,
+    base_currency_code: 'EUR',
+    quote_currency_code: 'EUR',
+    items_qty: lines.reduce((sum, l) => sum + l.qty, 0),
+    items: lines.map((l) => {
+      const price = money(l.priceCents);
+      const row = money(l.priceCents * l.qty);
+      return {
+        item_id: l.itemId,
+        price,
+        base_price: price,
+        qty: l.qty,
+        row_total: row,
+        base_row_total: row,
+        row_total_with_discount: 0,
+        tax_amount: 0,
+        base_tax_amount: 0,
+        tax_percent: 0,
+        discount_amount: 0,
+        base_discount_amount: 0,
+        discount_percent: 0,
+        price_incl_tax: price,
+        base_price_incl_tax: price,
+        row_total_incl_tax: row,
+        base_row_total_incl_tax: row,
+        options: '[]',
+        weee_tax_applied_amount: null,
+        weee_tax_applied: null,
+        name: nameOf(l.product, lang),
+      };
+    }),
+    total_segments: [
+      { code: 'subtotal', title: lang === 'en' ? 'Subtotal' : 'Υποσύνολο', value: subtotal },
+      { code: 'shipping', title: lang === 'en' ? 'Shipping & Handling' : 'Μεταφορικά', value: shipping },
+      { code: 'grand_total', title: lang === 'en' ? 'Grand Total' : 'Γενικό σύνολο', value: grand, area: 'footer' },
+    ],
+  };
+}
+
+function nextIncrementId(db: DB): string {
+  const row = db.prepare('SELECT MAX(CAST(increment_id AS INTEGER)) AS n FROM orders').get() as { n: number | null };
+  return String((row.n ?? 0) + 1).padStart(9, '0');
+}
+
+/** The address as an order keeps it. */
+function orderAddress(a: CheckoutAddress, email: string): JsonObject {
+  return {
+    city: a.city,
+    country_id: a.country_id,
+    email,
+    firstname: a.firstname,
+    lastname: a.lastname,
+    postcode: a.postcode,
+    region: a.region,
+    region_code: a.region_code,
+    region_id: a.region_id,
+    street: a.street,
+    telephone: a.telephone,
+  };
+}
+
+/** An address the shopper asked to keep joins the address book; the first one becomes the default. */
+function saveToAddressBook(db: DB, customerId: number, a: CheckoutAddress, kinds: ('shipping' | 'billing')[]): void {
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO addresses (customer_id, firstname, lastname, street, city, region_id, region_code, region_name, postcode, country_id, telephone)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(customerId, a.firstname, a.lastname, JSON.stringify(a.street), a.city, a.region_id, a.region_code || null,
+        a.region || null, a.postcode, a.country_id, a.telephone).lastInsertRowid,
+  );
+  for (const kind of kinds) {
+    const column = kind === 'shipping' ? 'default_shipping' : 'default_billing';
+    db.prepare(`UPDATE customers SET ${column} = ?, updated_at = ? WHERE id = ? AND ${column} IS NULL`).run(id, timestamp(), customerId);
+  }
+}
+
+/** The same place and person; the e-mail and the keep flag do not count. */
+function sameAddress(a: CheckoutAddress, b: CheckoutAddress): boolean {
+  const place = ({ email: _e, save_in_address_book: _s, ...rest }: CheckoutAddress) => JSON.stringify(rest);
+  return place(a) === place(b);
+}
+
+const emptyCart = () => new ApiError(400, "The shipping method can't be set for an empty cart. Add an item to cart and try again.");
+const noShippingMethod = () => new ApiError(400, 'The shipping method is missing. Select the shipping method and try again.');
+const noOrder = () => new ApiError(404, "The entity that was requested doesn't exist. Verify the entity and try again.");
+
+export function registerCheckoutRoutes(routes: ApiRoutes): void {
+  routes.post('/carts/mine/estimate-shipping-methods', 'self', ({ db, body, lang, customerId }) => {
+    const address = readAddress(db, objectOf(body, 'body').address, 'address', false);
+    const quoteId = requireQuote(db, customerId);
+    return availableCarriers(db, quoteId, address.country_id).map((c) => shippingMethod(c, lang));
+  });
+
+  routes.post('/carts/mine/shipping-information', 'self', ({ db, body, lang, customerId }) => {
+    const info = objectOf(objectOf(body, 'body').addressInformation, 'addressInformation');
+    const shipping = readAddress(db, member(info, 'shipping_address', 'shippingAddress'), 'shipping_address', true);
+    const billingValue = member(info, 'billing_address', 'billingAddress');
+    const billing =
+      billingValue === undefined || billingValue === null ? shipping : readAddress(db, billingValue, 'billing_address', true);
+    const methodCode = textMember(info, 'shipping_method_code', 'shippingMethodCode')?.trim();
+    const carrierCode = textMember(info, 'shipping_carrier_code', 'shippingCarrierCode')?.trim();
+    if (!methodCode || !carrierCode) throw noShippingMethod();
+
+    const extension = optionalObject(member(info, 'extension_attributes', 'extensionAttributes')) ?? {};
+    const kept: JsonObject = {};
+    for (const field of ['order_comments', 'tax_address']) {
+      const value = optionalText(extension[field]);
+      if (value !== undefined) kept[field] = value;
+    }
+
+    return db.transaction(() => {
+      ensureTable(db);
+      const quoteId = requireQuote(db, customerId);
+      const lines = quoteLines(db, quoteId);
+      if (!lines.length) throw emptyCart();
+      const carrier = availableCarriers(db, quoteId, shipping.country_id).find(
+        (c) => c.carrier_code === carrierCode && c.method_code === methodCode,
+      );
+      if (!carrier) throw new ApiError(404, 'Carrier with such method not found: %1, %2', [carrierCode, methodCode]);
+      db.prepare(
+        `INSERT INTO quote_checkout (quote_id, shipping_address, billing_address, carrier_code, method_code, extension, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (quote_id) DO UPDATE SET shipping_address = excluded.shipping_address, billing_address = excluded.billing_address,
+           carrier_code = excluded.carrier_code, method_code = excluded.method_code, extension = excluded.extension,
+           updated_at = excluded.updated_at`,
+      ).run(quoteId, JSON.stringify(shipping), JSON.stringify(billing), carrierCode, methodCode, JSON.stringify(kept), timestamp());
+      return {
+        payment_methods: PAYMENT_METHODS.map((m) => ({ code: m.code, title: m.title[lang] })),
+        totals: totalsOf(lines, carrier.amount_cents, lang),
+      };
+    })();
+  });
+
+  routes.put('/carts/mine/order', 'self', ({ db, body, lang, customerId }) => {
+    const payment = objectOf(objectOf(body, 'body').paymentMethod, 'paymentMethod');
+    const method = requiredText(payment.method, 'method').trim();
+    const paymentMethod = PAYMENT_METHODS.find((m) => m.code === method);
+    if (!paymentMethod) throw new ApiError(400, 'The requested Payment Method is not available.');
+    const extension = optionalObject(member(payment, 'extension_attributes', 'extensionAttributes')) ?? {};
+    const agreementsValue = member(extension, 'agreement_ids', 'agreementIds');
+    const agreements =
+      agreementsValue === undefined || agreementsValue === null ? [] : listOf(agreementsValue).map((id) => optionalText(id));
+    if (!agreements.includes(REQUIRED_AGREEMENT)) {
+      throw new ApiError(
+        400,
+        "The order wasn't placed. First, agree to the terms and conditions, then try placing your order again.",
+      );
+    }
+    const mobileApp = optionalText(extension.mobile_app);
+
+    return db.transaction(() => {
+      ensureTable(db);
+      const quoteId = requireQuote(db, customerId);
+      const lines = quoteLines(db, quoteId);
+      if (!lines.length) throw new ApiError(400, "The quote doesn't contain any items. Add items to the cart and try again.");
+      const checkout = db.prepare('SELECT * FROM quote_checkout WHERE quote_id = ?').get(quoteId) as CheckoutRow | undefined;
+      if (!checkout) throw noShippingMethod();
+      const shipping = JSON.parse(checkout.shipping_address) as CheckoutAddress;
+      const billing = JSON.parse(checkout.billing_address) as CheckoutAddress;
+      const carrier = availableCarriers(db, quoteId, shipping.country_id).find(
+        (c) => c.carrier_code === checkout.carrier_code && c.method_code === checkout.method_code,
+      );
+      if (!carrier) throw noShippingMethod();
+      for (const line of lines) {
+        if (line.size.qty < line.qty) throw new ApiError(400, 'The requested qty is not available');
+      }
+
+      const customer = db.prepare('SELECT email, firstname, lastname FROM customers WHERE id = ?').get(customerId) as {
+        email: string;
+        firstname: string;
+        lastname: string;
+      };
+      const email = shipping.email || customer.email;
+      const subtotalCents = lines.reduce((sum, l) => sum + l.priceCents * l.qty, 0);
+      const extensionOut: JsonObject = { ...(JSON.parse(checkout.extension) as JsonObject) };
+      if (mobileApp !== undefined) extensionOut.mobile_app = mobileApp;
+      const now = timestamp();
+      const orderId = Number(
+        db
+          .prepare(
+            `INSERT INTO orders (increment_id, customer_id, quote_id, status, state, email, firstname, lastname, subtotal_cents,
+               shipping_cents, grand_total_cents, shipping_method, shipping_description, payment_method, payment_title,
+               billing_address, shipping_address, extension, created_at, updated_at)
+             VALUES (?, ?, ?, 'pending', 'new', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            nextIncrementId(db),
+            customerId,
+            quoteId,
+            email,
+            customer.firstname,
+            customer.lastname,
+            subtotalCents,
+            carrier.amount_cents,
+            subtotalCents + carrier.amount_cents,
+            `${carrier.carrier_code}_${carrier.method_code}`,
+            `${carrier.carrier_title[lang]} - ${carrier.method_title[lang]}`,
+            paymentMethod.code,
+            paymentMethod.title[lang],
+            JSON.stringify(orderAddress(billing, email)),
+            JSON.stringify(orderAddress(shipping, email)),
+            JSON.stringify(extensionOut),
+            now,
+            now,
+          ).lastInsertRowid,
+      );
+
+      // A configurable line and its simple child, as Magento keeps them.
+      const insertItem = db.prepare(
+        `INSERT INTO order_items (order_id, parent_item_id, quote_item_id, product_id, product_type, sku, name, price_cents,
+           original_price_cents, qty, weight, product_option)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const line of lines) {
+        const weight = (line.product as ProductDbRow & { weight?: number }).weight ?? 0;
+        const option: Json = {
+          extension_attributes: {
+            configurable_item_options: [{ option_id: String(line.size.option_id), option_value: line.size.option_value }],
+          },
+        };
+        const name = nameOf(line.product, lang);
+        const parentId = Number(
+          insertItem.run(orderId, null, line.itemId, line.product.id, 'configurable', line.size.sku, name, line.priceCents,
+            line.product.price_cents, line.qty, weight, JSON.stringify(option)).lastInsertRowid,
+        );
+        insertItem.run(orderId, parentId, null, line.size.id, 'simple', line.size.sku, `${name}-${line.size.label}`, 0, 0,
+          line.qty, weight, null);
+      }
+
+      // The app sends the shipping record itself as billing when the shopper chose no other.
+      const sameBilling = sameAddress(billing, shipping);
+      if (shipping.save_in_address_book) saveToAddressBook(db, customerId, shipping, sameBilling ? ['shipping', 'billing'] : ['shipping']);
+      if (!sameBilling && billing.save_in_address_book) saveToAddressBook(db, customerId, billing, ['billing']);
+
+      // The quote is spent: the customer has no active cart until the next POST "carts/mine".
+      db.prepare('UPDATE quotes SET is_active = 0, updated_at = ? WHERE id = ?').run(now, quoteId);
+      db.prepare('DELETE FROM quote_checkout WHERE quote_id = ?').run(quoteId);
+      return orderId;
+    })();
+  });
+
+  routes.post('/orders/:id/comments', ORDER_RESOURCE, ({ db, params, body }) => {
+    if (!/^\d{1,15}$/.test(params.id)) throw wrongType(params.id, 'int');
+    const history = objectOf(objectOf(body, 'body').statusHistory, 'statusHistory');
+    const comment = requiredText(history.comment, 'comment');
+    const status = optionalText(history.status)?.trim();
+    if (status !== undefined && status !== '' && !Object.hasOwn(STATUS_STATE, status)) throw invalidValue('status', status);
+    const notified = optionalInt(member(history, 'is_customer_notified', 'isCustomerNotified')) ? 1 : 0;
+    const visible = optionalInt(member(history, 'is_visible_on_front', 'isVisibleOnFront')) ? 1 : 0;
+    optionalObject(member(history, 'extension_attributes', 'extensionAttributes'));
+
+    return db.transaction(() => {
+      const orderId = Number(params.id);
+      if (!db.prepare('SELECT 1 FROM orders WHERE id = ?').get(orderId)) throw noOrder();
+      const now = timestamp();
+      const current = db.prepare('SELECT status FROM orders WHERE id = ?').get(orderId) as { status: string };
+      const newStatus = status || current.status;
+      db.prepare(
+        `INSERT INTO order_comments (order_id, comment, status, is_customer_notified, is_visible_on_front, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(orderId, comment, newStatus, notified, visible, now);
+      if (status) {
+        db.prepare('UPDATE orders SET status = ?, state = ?, updated_at = ? WHERE id = ?').run(status, STATUS_STATE[status], now, orderId);
+      }
+      return true;
+    })();
+  });
+}

@@ -1,0 +1,94 @@
+import type { ApiRoutes, Lang } from '../api.ts';
+import type { DB } from '../db.ts';
+import type { JsonObject } from '../input.ts';
+import { BRANDS_CATEGORY_ID } from '../seed/catalog.ts';
+import type { HomeSeed, LinkSeed } from '../seed/content.ts';
+import { summariesByIds } from './catalog.ts';
+
+const CONTENT_RESOURCE = 'Magento_Cms::page';
+
+function content<T>(db: DB, key: string): T {
+  const row = db.prepare('SELECT value FROM content WHERE key = ?').get(key) as { value: string } | undefined;
+  if (!row) throw new Error(`content ${key} missing`);
+  return JSON.parse(row.value) as T;
+}
+
+function link(seed: LinkSeed, lang: Lang): JsonObject {
+  const out: JsonObject = {};
+  if (seed.image !== undefined) out.image = seed.image;
+  out.text = seed.text[lang];
+  if (seed.catID !== undefined) out.catID = seed.catID;
+  if (seed.prodID !== undefined) out.prodID = seed.prodID;
+  return out;
+}
+
+function homeContent(db: DB, lang: Lang): JsonObject {
+  const home = content<HomeSeed>(db, 'home');
+  const slider = (s: HomeSeed['slider_1']): JsonObject => {
+    const out: JsonObject = { text: s.text[lang] };
+    s.banners.forEach((b, i) => (out[`banner${i + 1}`] = [link(b, lang)]));
+    return out;
+  };
+  return {
+    top_banner: link(home.top_banner, lang),
+    banner_wide1: link(home.banner_wide1, lang),
+    slider_1: slider(home.slider_1),
+    slider_2: slider(home.slider_2),
+    plain_banner: {
+      ...link(home.plain_banner, lang),
+      link_text: home.plain_banner.link_text[lang],
+      color: home.plain_banner.color,
+      text_color: home.plain_banner.text_color,
+    },
+    products: {
+      best_sellers: { name: home.best_sellers.name[lang], products: summariesByIds(db, home.best_sellers.products, lang) },
+      new_arrivals: { name: home.new_arrivals.name[lang], products: summariesByIds(db, home.new_arrivals.products, lang) },
+    },
+  };
+}
+
+/** Brands grouped by their first character; the brands are the children of the brands category. */
+function brandIndex(db: DB, lang: Lang): JsonObject {
+  const brands = db
+    .prepare('SELECT id, name_el, name_en FROM categories WHERE parent_id = ? AND is_active = 1 ORDER BY name_en, id')
+    .all(BRANDS_CATEGORY_ID) as { id: number; name_el: string; name_en: string }[];
+  const groups: JsonObject = {};
+  for (const b of brands) {
+    const name = lang === 'en' ? b.name_en : b.name_el;
+    const key = name.charAt(0).toUpperCase();
+    const list = (groups[key] ??= []) as JsonObject[];
+    list.push({ id: b.id, name });
+  }
+  return groups;
+}
+
+function countriesList(db: DB, lang: Lang): JsonObject[] {
+  const countries = db.prepare('SELECT * FROM countries ORDER BY position').all() as {
+    id: string;
+    iso3: string;
+    name_el: string;
+    name_en: string;
+  }[];
+  const regions = db.prepare('SELECT * FROM regions WHERE country_id = ? ORDER BY position');
+  return countries.map((c) => {
+    const out: JsonObject = {
+      id: c.id,
+      two_letter_abbreviation: c.id,
+      three_letter_abbreviation: c.iso3,
+      full_name_locale: lang === 'en' ? c.name_en : c.name_el,
+      full_name_english: c.name_en,
+    };
+    const list = regions.all(c.id) as { id: number; code: string; name_el: string; name_en: string }[];
+    // Magento leaves the member out for a country without regions.
+    if (list.length)
+      out.available_regions = list.map((r) => ({ id: String(r.id), code: r.code, name: lang === 'en' ? r.name_en : r.name_el }));
+    return out;
+  });
+}
+
+export function registerContentRoutes(routes: ApiRoutes): void {
+  routes.get('/zqLanding/welcome', CONTENT_RESOURCE, ({ db }) => [content<string[]>(db, 'welcome')]);
+  routes.get('/zqLanding/home', CONTENT_RESOURCE, ({ db, lang }) => [homeContent(db, lang)]);
+  routes.get('/zq-brands', 'Magento_Catalog::categories', ({ db, lang }) => [brandIndex(db, lang)]);
+  routes.get('/directory/countries', 'Magento_Backend::store', ({ db, lang }) => countriesList(db, lang));
+}

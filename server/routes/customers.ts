@@ -1,0 +1,490 @@
+import type { ApiRoutes } from '../api.ts';
+import type { DB } from '../db.ts';
+import { timestamp } from '../db.ts';
+import { hashPassword, hashPasswordSync, issueCustomerToken, verifyPassword } from '../auth.ts';
+import {
+  ApiError,
+  emailInUse,
+  invalidValue,
+  noSuchEntity,
+  noSuchEntity2,
+  required,
+  signInRefused,
+} from '../errors.ts';
+import type { Json, JsonObject } from '../input.ts';
+import {
+  has,
+  isObject,
+  listOf,
+  member,
+  objectOf,
+  optionalBool,
+  optionalInt,
+  optionalObject,
+  optionalText,
+  requiredText,
+} from '../input.ts';
+
+const CUSTOMER_RESOURCE = 'Magento_Customer::manage';
+
+interface CustomerRow {
+  id: number;
+  email: string;
+  firstname: string;
+  lastname: string;
+  middlename: string | null;
+  prefix: string | null;
+  suffix: string | null;
+  dob: string | null;
+  taxvat: string | null;
+  gender: number | null;
+  password_hash: string;
+  default_shipping: number | null;
+  default_billing: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+interface AddressRow {
+  id: number;
+  customer_id: number;
+  firstname: string;
+  lastname: string;
+  company: string | null;
+  street: string;
+  city: string;
+  region_id: number;
+  region_code: string | null;
+  region_name: string | null;
+  postcode: string | null;
+  country_id: string;
+  telephone: string;
+}
+
+type AddressFields = Omit<AddressRow, 'id' | 'customer_id'>;
+
+/** Magento's customer record, as GET "customers/me" answers it. */
+export function customerRecord(db: DB, id: number): JsonObject {
+  const c = db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
+  if (!c) throw noSuchEntity('customerId', id);
+  const addresses = db.prepare('SELECT * FROM addresses WHERE customer_id = ? ORDER BY id').all(id) as AddressRow[];
+  const record: JsonObject = { id: c.id, group_id: 1 };
+  if (c.default_billing !== null) record.default_billing = String(c.default_billing);
+  if (c.default_shipping !== null) record.default_shipping = String(c.default_shipping);
+  record.created_at = c.created_at;
+  record.updated_at = c.updated_at;
+  record.created_in = 'Default Store View';
+  if (c.dob !== null) record.dob = c.dob;
+  record.email = c.email;
+  record.firstname = c.firstname;
+  record.lastname = c.lastname;
+  if (c.middlename !== null) record.middlename = c.middlename;
+  if (c.prefix !== null) record.prefix = c.prefix;
+  if (c.suffix !== null) record.suffix = c.suffix;
+  if (c.gender !== null) record.gender = c.gender;
+  record.store_id = 1;
+  if (c.taxvat !== null) record.taxvat = c.taxvat;
+  record.website_id = 1;
+  record.addresses = addresses.map((a) => addressRecord(a, c));
+  record.disable_auto_group_change = 0;
+  record.extension_attributes = { is_subscribed: false };
+  return record;
+}
+
+function addressRecord(a: AddressRow, c: Pick<CustomerRow, 'default_shipping' | 'default_billing'>): JsonObject {
+  const record: JsonObject = {
+    id: a.id,
+    customer_id: a.customer_id,
+    region: { region_code: a.region_code, region: a.region_name, region_id: a.region_id },
+    region_id: a.region_id,
+    country_id: a.country_id,
+    street: JSON.parse(a.street) as Json,
+    telephone: a.telephone,
+    postcode: a.postcode,
+    city: a.city,
+    firstname: a.firstname,
+    lastname: a.lastname,
+  };
+  if (a.company !== null) record.company = a.company;
+  if (c.default_shipping === a.id) record.default_shipping = true;
+  if (c.default_billing === a.id) record.default_billing = true;
+  return record;
+}
+
+// ---- validation -------------------------------------------------------------
+
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+function checkEmail(value: unknown): string {
+  const email = requiredText(value, 'email').trim();
+  if (!EMAIL.test(email) || email.length > 254) throw invalidValue('email', email);
+  return email;
+}
+
+/** Magento's default password rules: 8 to 256 characters of at least 3 classes, no outer spaces. */
+export function checkPassword(password: string, email: string): void {
+  if (password.length < 8)
+    throw new ApiError(400, 'The password needs at least %1 characters. Create a new password and try again.', [8]);
+  if (password.length > 256) throw new ApiError(400, 'Please enter a password with at most %1 characters.', [256]);
+  if (password.trim() !== password)
+    throw new ApiError(400, "The password can't begin or end with a space. Verify the password and try again.");
+  const classes = [/[a-z]/, /[A-Z]/, /[0-9]/, /[^a-zA-Z0-9]/].filter((re) => re.test(password)).length;
+  if (classes < 3)
+    throw new ApiError(
+      400,
+      'Minimum of different classes of characters in password is %1. Classes of characters: Lower Case, Upper Case, Digits, Special Characters.',
+      [3],
+    );
+  if (password.toLowerCase() === email.toLowerCase())
+    throw new ApiError(
+      400,
+      "The password can't be the same as the email address. Create a new password and try again.",
+    );
+}
+
+/** Gender 1 or 2, or none ("" / 0 / null). */
+function parseGender(value: unknown): number | null | undefined {
+  if (value === undefined) return undefined;
+  if (value === null || value === '' || value === 0 || value === '0') return null;
+  const n = optionalInt(value);
+  if (n !== 1 && n !== 2) throw invalidValue('gender', value);
+  return n;
+}
+
+function websiteOf(body: JsonObject): void {
+  // "websiteId" and "website_id" are one member; only its kind is checked.
+  optionalInt(member(body, 'websiteId', 'website_id'));
+}
+
+function emailTaken(db: DB, email: string, exceptId = 0): boolean {
+  return Boolean(db.prepare('SELECT 1 FROM customers WHERE email_key = ? AND id <> ?').get(email.toLowerCase(), exceptId));
+}
+
+interface ParsedAddress {
+  id?: number;
+  fields: AddressFields;
+  defaultShipping?: boolean;
+  defaultBilling?: boolean;
+}
+
+function parseStreet(value: unknown): string[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  const lines = listOf(value).map((line) => optionalText(line) ?? '');
+  return lines;
+}
+
+/**
+ * One entry of an addresses list. An entry with an id starts from that stored
+ * address, so members it leaves out keep their values.
+ */
+function parseAddress(db: DB, input: unknown, stored: AddressRow | undefined): ParsedAddress {
+  if (!isObject(input)) throw invalidValue('addresses', input);
+  const base: AddressFields | undefined = stored && {
+    firstname: stored.firstname,
+    lastname: stored.lastname,
+    company: stored.company,
+    street: stored.street,
+    city: stored.city,
+    region_id: stored.region_id,
+    region_code: stored.region_code,
+    region_name: stored.region_name,
+    postcode: stored.postcode,
+    country_id: stored.country_id,
+    telephone: stored.telephone,
+  };
+  const text = (name: string, fallback: string | null | undefined) =>
+    has(input, name) ? optionalText(input[name]) ?? null : fallback ?? null;
+
+  const firstname = text('firstname', base?.firstname);
+  const lastname = text('lastname', base?.lastname);
+  const city = text('city', base?.city);
+  const telephone = text('telephone', base?.telephone);
+  const postcode = text('postcode', base?.postcode);
+  const company = text('company', base?.company);
+  const countryId = (text('country_id', base?.country_id) ?? '').trim().toUpperCase();
+  const street = has(input, 'street') ? parseStreet(input.street) : base && (JSON.parse(base.street) as string[]);
+
+  if (!firstname?.trim()) throw required('firstname');
+  if (!lastname?.trim()) throw required('lastname');
+  if (!street || !street.length || !street[0].trim()) throw required('street');
+  if (!city?.trim()) throw required('city');
+  if (!countryId) throw required('countryId');
+  if (!telephone?.trim()) throw required('telephone');
+  if (!postcode?.trim()) throw required('postcode');
+  const country = db.prepare('SELECT id FROM countries WHERE id = ?').get(countryId);
+  if (!country) throw invalidValue('countryId', countryId);
+
+  // Region: by id when one is given, else a free-text name; the stored one only while the country stays.
+  const regionText = typeof input.region === 'string' ? input.region : undefined;
+  const regionObject = regionText === undefined ? optionalObject(input.region) : undefined;
+  const regionIdGiven = optionalInt(has(input, 'region_id') ? input.region_id : regionObject?.region_id);
+  let region: Pick<AddressFields, 'region_id' | 'region_code' | 'region_name'> = {
+    region_id: 0,
+    region_code: null,
+    region_name: null,
+  };
+  if (regionIdGiven) {
+    const row = db.prepare('SELECT id, code, name_el FROM regions WHERE id = ? AND country_id = ?').get(regionIdGiven, countryId) as
+      | { id: number; code: string; name_el: string }
+      | undefined;
+    if (!row) throw invalidValue('regionId', regionIdGiven);
+    region = { region_id: row.id, region_code: row.code, region_name: row.name_el };
+  } else if (regionObject && optionalText(regionObject.region)?.trim()) {
+    region = { region_id: 0, region_code: optionalText(regionObject.region_code) ?? null, region_name: optionalText(regionObject.region)!.trim() };
+  } else if (regionText?.trim()) {
+    region = { region_id: 0, region_code: null, region_name: regionText.trim() };
+  } else if (!has(input, 'region') && !has(input, 'region_id') && base && base.country_id === countryId) {
+    region = { region_id: base.region_id, region_code: base.region_code, region_name: base.region_name };
+  }
+
+  return {
+    id: stored?.id,
+    fields: {
+      firstname: firstname.trim(),
+      lastname: lastname.trim(),
+      company,
+      street: JSON.stringify(street),
+      city: city.trim(),
+      ...region,
+      postcode: postcode.trim(),
+      country_id: countryId,
+      telephone: telephone.trim(),
+    },
+    defaultShipping: optionalBool(input.default_shipping),
+    defaultBilling: optionalBool(input.default_billing),
+  };
+}
+
+function insertAddress(db: DB, customerId: number, fields: AddressFields): number {
+  const result = db
+    .prepare(
+      `INSERT INTO addresses (customer_id, firstname, lastname, company, street, city, region_id, region_code, region_name, postcode, country_id, telephone)
+       VALUES (@customer_id, @firstname, @lastname, @company, @street, @city, @region_id, @region_code, @region_name, @postcode, @country_id, @telephone)`,
+    )
+    .run({ customer_id: customerId, ...fields });
+  return Number(result.lastInsertRowid);
+}
+
+/**
+ * Replaces the address book with the listed entries, as Magento does: entries with
+ * an id are updated (they must be this customer's), entries without one are created,
+ * unlisted ones are deleted. Answers the saved entries in list order with their ids.
+ */
+function replaceAddressBook(db: DB, customerId: number, list: Json[]): { id: number; parsed: ParsedAddress }[] {
+  const stored = new Map(
+    (db.prepare('SELECT * FROM addresses WHERE customer_id = ?').all(customerId) as AddressRow[]).map((a) => [a.id, a]),
+  );
+  const parsedList = list.map((entry) => {
+    const id = isObject(entry) ? optionalInt(entry.id) : undefined;
+    if (id !== undefined && id !== 0 && !stored.has(id)) throw noSuchEntity('addressId', id);
+    return parseAddress(db, entry, id ? stored.get(id) : undefined);
+  });
+  const kept = new Set<number>();
+  const saved = parsedList.map((parsed) => {
+    if (parsed.id !== undefined) {
+      db.prepare(
+        `UPDATE addresses SET firstname = @firstname, lastname = @lastname, company = @company, street = @street, city = @city,
+           region_id = @region_id, region_code = @region_code, region_name = @region_name, postcode = @postcode,
+           country_id = @country_id, telephone = @telephone WHERE id = @id`,
+      ).run({ id: parsed.id, ...parsed.fields });
+      kept.add(parsed.id);
+      return { id: parsed.id, parsed };
+    }
+    const id = insertAddress(db, customerId, parsed.fields);
+    kept.add(id);
+    return { id, parsed };
+  });
+  for (const id of stored.keys()) if (!kept.has(id)) db.prepare('DELETE FROM addresses WHERE id = ?').run(id);
+  return saved;
+}
+
+/** A customer-level default id: "" or null clears it, an id must be one of the customer's addresses. */
+function parseDefaultId(db: DB, customerId: number, value: unknown): number | null {
+  if (value === null || value === '' || value === 0 || value === '0') return null;
+  const id = optionalInt(value)!;
+  if (!db.prepare('SELECT 1 FROM addresses WHERE id = ? AND customer_id = ?').get(id, customerId))
+    throw noSuchEntity('addressId', id);
+  return id;
+}
+
+// ---- operations shared with the test controls -----------------------------------
+
+export interface NewCustomer {
+  email: string;
+  firstname: string;
+  lastname: string;
+  password: string;
+  gender?: number | null;
+  addresses?: Json[];
+}
+
+export function insertCustomer(db: DB, c: Omit<NewCustomer, 'password'>, passwordHash: string): number {
+  return db.transaction(() => {
+    if (emailTaken(db, c.email)) throw emailInUse();
+    const now = timestamp();
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO customers (email, email_key, firstname, lastname, gender, password_hash, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(c.email, c.email.toLowerCase(), c.firstname, c.lastname, c.gender ?? null, passwordHash, now, now).lastInsertRowid,
+    );
+    if (c.addresses?.length) applyDefaults(db, id, replaceAddressBook(db, id, c.addresses), {});
+    return id;
+  })();
+}
+
+export async function createCustomer(db: DB, c: NewCustomer): Promise<number> {
+  checkPassword(c.password, c.email);
+  if (emailTaken(db, c.email)) throw emailInUse();
+  return insertCustomer(db, c, await hashPassword(c.password));
+}
+
+/**
+ * Defaults after an address-book write: an address flagged default becomes it; a
+ * customer-level id given in the body comes next; otherwise the stored one stays,
+ * unless its address was unflagged explicitly or is gone.
+ */
+function applyDefaults(
+  db: DB,
+  customerId: number,
+  saved: { id: number; parsed: ParsedAddress }[] | undefined,
+  explicit: { shipping?: number | null; billing?: number | null },
+): void {
+  const current = db.prepare('SELECT default_shipping, default_billing FROM customers WHERE id = ?').get(customerId) as {
+    default_shipping: number | null;
+    default_billing: number | null;
+  };
+  const pick = (kind: 'shipping' | 'billing'): number | null => {
+    let value = explicit[kind] !== undefined ? explicit[kind]! : current[`default_${kind}`];
+    if (saved) {
+      const flag = (s: { parsed: ParsedAddress }) => (kind === 'shipping' ? s.parsed.defaultShipping : s.parsed.defaultBilling);
+      const flagged = saved.filter((s) => flag(s) === true).pop();
+      if (flagged) value = flagged.id;
+      else if (value !== null && saved.some((s) => s.id === value && flag(s) === false)) value = null;
+    }
+    if (value !== null && !db.prepare('SELECT 1 FROM addresses WHERE id = ? AND customer_id = ?').get(value, customerId))
+      value = null;
+    return value;
+  };
+  db.prepare('UPDATE customers SET default_shipping = ?, default_billing = ? WHERE id = ?').run(
+    pick('shipping'),
+    pick('billing'),
+    customerId,
+  );
+}
+
+let unknownAccountHash: string | undefined;
+
+async function signIn(db: DB, username: string, password: string): Promise<number> {
+  const row = db.prepare('SELECT id, password_hash FROM customers WHERE email_key = ?').get(username.trim().toLowerCase()) as
+    | { id: number; password_hash: string }
+    | undefined;
+  // A missing account still costs one hash, so timing does not tell which e-mails exist.
+  const ok = await verifyPassword(password, row?.password_hash ?? (unknownAccountHash ??= hashPasswordSync('')));
+  if (!row || !ok) throw signInRefused();
+  return row.id;
+}
+
+// ---- routes ------------------------------------------------------------------
+
+export function registerCustomerRoutes(routes: ApiRoutes): void {
+  routes.post('/integration/customer/token', 'Magento_Integration::integrations', async ({ db, body, settings }) => {
+    const b = objectOf(body, 'body');
+    const username = requiredText(b.username, 'username');
+    const password = requiredText(b.password, 'password');
+    const id = await signIn(db, username, password);
+    return issueCustomerToken(db, id, settings.customerTokenLifetimeSeconds);
+  });
+
+  routes.post('/customers', CUSTOMER_RESOURCE, async ({ db, body }) => {
+    const b = objectOf(body, 'body');
+    const c = objectOf(b.customer, 'customer');
+    const email = checkEmail(c.email);
+    const firstname = requiredText(c.firstname, 'firstname').trim();
+    const lastname = requiredText(c.lastname, 'lastname').trim();
+    const gender = parseGender(c.gender);
+    websiteOf(c);
+    const password = optionalText(b.password);
+    if (password === undefined || password === '') throw required('password');
+    const addresses = c.addresses === undefined || c.addresses === null ? undefined : listOf(c.addresses);
+    const id = await createCustomer(db, { email, firstname, lastname, gender, password, addresses });
+    return customerRecord(db, id);
+  });
+
+  routes.put('/customers/password', CUSTOMER_RESOURCE, ({ db, body }) => {
+    const b = objectOf(body, 'body');
+    const email = requiredText(b.email, 'email').trim();
+    const template = requiredText(b.template, 'template');
+    const websiteId = optionalInt(member(b, 'websiteId', 'website_id')) ?? 1;
+    if (template !== 'email_reset' && template !== 'email_reminder') throw invalidValue('template', template);
+    const row = db.prepare('SELECT id FROM customers WHERE email_key = ?').get(email.toLowerCase());
+    if (!row || websiteId !== 1) throw noSuchEntity2('email', email, 'websiteId', websiteId);
+    // No mail leaves this server: the reset is accepted and goes no further.
+    return true;
+  });
+
+  routes.get('/customers/me', 'self', ({ db, customerId }) => customerRecord(db, customerId));
+
+  routes.put('/customers/me', 'self', ({ db, body, customerId }) => {
+    const b = objectOf(body, 'body');
+    const c = objectOf(b.customer, 'customer');
+    const stored = db.prepare('SELECT * FROM customers WHERE id = ?').get(customerId) as CustomerRow;
+
+    const email = has(c, 'email') ? checkEmail(c.email) : stored.email;
+    const firstname = has(c, 'firstname') ? requiredText(c.firstname, 'firstname').trim() : stored.firstname;
+    const lastname = has(c, 'lastname') ? requiredText(c.lastname, 'lastname').trim() : stored.lastname;
+    const gender = parseGender(c.gender);
+    const optional = (name: 'middlename' | 'prefix' | 'suffix' | 'dob' | 'taxvat') =>
+      has(c, name) ? optionalText(c[name]) ?? null : stored[name];
+    websiteOf(c);
+    const addresses = c.addresses === undefined || c.addresses === null ? undefined : listOf(c.addresses);
+
+    db.transaction(() => {
+      if (emailTaken(db, email, customerId)) throw emailInUse();
+      db.prepare(
+        `UPDATE customers SET email = ?, email_key = ?, firstname = ?, lastname = ?, gender = ?, middlename = ?, prefix = ?,
+           suffix = ?, dob = ?, taxvat = ?, updated_at = ? WHERE id = ?`,
+      ).run(
+        email,
+        email.toLowerCase(),
+        firstname,
+        lastname,
+        gender === undefined ? stored.gender : gender,
+        optional('middlename'),
+        optional('prefix'),
+        optional('suffix'),
+        optional('dob'),
+        optional('taxvat'),
+        timestamp(),
+        customerId,
+      );
+      const saved = addresses ? replaceAddressBook(db, customerId, addresses) : undefined;
+      const explicit: { shipping?: number | null; billing?: number | null } = {};
+      if (has(c, 'default_shipping')) explicit.shipping = parseDefaultId(db, customerId, c.default_shipping);
+      if (has(c, 'default_billing')) explicit.billing = parseDefaultId(db, customerId, c.default_billing);
+      applyDefaults(db, customerId, saved, explicit);
+    })();
+    return customerRecord(db, customerId);
+  });
+
+  routes.put('/customers/me/password', 'self', async ({ db, body, customerId }) => {
+    // The body's customerId is ignored: the token alone says whose password changes.
+    const b = objectOf(body, 'body');
+    const currentPassword = optionalText(b.currentPassword);
+    const newPassword = optionalText(b.newPassword);
+    if (!currentPassword) throw required('currentPassword');
+    if (!newPassword) throw required('newPassword');
+    const row = db.prepare('SELECT email, password_hash FROM customers WHERE id = ?').get(customerId) as {
+      email: string;
+      password_hash: string;
+    };
+    if (!(await verifyPassword(currentPassword, row.password_hash)))
+      throw new ApiError(401, "The password doesn't match this account. Verify the password and try again.");
+    checkPassword(newPassword, row.email);
+    const hash = await hashPassword(newPassword);
+    db.prepare('UPDATE customers SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, timestamp(), customerId);
+    return true;
+  });
+}

@@ -1,0 +1,29 @@
+import { ValidatorFn, Validators } from '@angular/forms';
+
+/**
+ * Local part of allowed signs, then labels of letters, digits and inner hyphens separated by single
+ * dots. No `u` flag on purpose: case folding then never maps a non-ASCII letter onto a-z.
+ */
+export const EMAIL_PATTERN =
+  /^[a-z0-9!#$%&'*+/=?^_`{|}~.-]+@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/i;
+
+/** The e-mail rule of every form that asks for an address; an empty text is left to `required`. */
+export const emailRule: ValidatorFn = Validators.pattern(EMAIL_PATTERN);
+
+/** Required e-mail field. */
+export const emailRules: ValidatorFn[] = [Validators.required, emailRule];
+
+/** The shortest password a new account or a new password may have; the server may ask for more. */
+export const NEW_PASSWORD_MIN_LENGTH = 8;
+
+/**
+ * A password that is checked against an existing one (sign-in, the old password): only required,
+ * since the server alone judges it.
+ */
+export const currentPasswordRules: ValidatorFn[] = [Validators.required];
+
+/** A password being chosen (registration, the new and repeated password). */
+export const newPasswordRules: ValidatorFn[] = [Validators.required, Validators.minLength(NEW_PASSWORD_MIN_LENGTH)];
+
+/** A checkbox that must be ticked. */
+export const mustAcceptRule: ValidatorFn = Validators.requiredTrue;

@@ -1,0 +1,6 @@
+/** The push topics the customer follows. */
+export interface PushTags {
+  women: boolean;
+  men: boolean;
+  kids: boolean;
+}

@@ -1,0 +1,96 @@
+import { DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRouteSnapshot } from '@angular/router';
+import type { ViewWillEnter } from '@ionic/angular';
+import { Observable, switchMap } from 'rxjs';
+import { Customer, LoginCredentials } from '../../models/customer';
+import { LoaderService } from '../../services/loader.service';
+import { UserService } from '../../services/user.service';
+
+/** How long the loading indicator stays up into the page opened after a sign-in. */
+export const AFTER_SIGN_IN_HIDE_DELAY = 500;
+
+/**
+ * "" at the top level ("/auth/..."); inside the tab shell the first two segments, "/app/account",
+ * so the screen's links stay at the level where it was opened.
+ */
+export function parentPathOf(route: ActivatedRouteSnapshot): string {
+  const segments = route.pathFromRoot.flatMap((r) => r.url.map((s) => s.path));
+  if (segments.length === 0 || segments[0] === 'auth') return '';
+  return `/${segments[0]}/${segments[1] ?? ''}`;
+}
+
+/** What the sign-in, registration and reset screens share: the loading indicator and the signed-in rule. */
+export abstract class AuthScreen implements ViewWillEnter {
+  protected readonly user = inject(UserService);
+  protected readonly loader = inject(LoaderService);
+  protected readonly destroyRef = inject(DestroyRef);
+  /** A request of this screen is under way (the indicator is up for it). */
+  protected busy = false;
+  private sentOn = false;
+
+  /** Set while a signed-in customer is being sent on; the form then never shows. */
+  readonly leaving = signal(this.user.isAuthenticated());
+
+  constructor() {
+    // A screen that goes away mid-request must not leave the indicator up.
+    this.destroyRef.onDestroy(() => {
+      if (this.busy) this.loader.hide();
+    });
+  }
+
+  /**
+   * A signed-in customer is never shown these forms: the screen sends them on at once, loading the
+   * customer record first when none is cached.
+   */
+  ionViewWillEnter(): void {
+    if (this.sentOn) return;
+    if (!this.user.isAuthenticated()) {
+      this.leaving.set(false);
+      return;
+    }
+    this.sentOn = true;
+    this.leaving.set(true);
+    const go = () => void this.user.redirectOnLogin();
+    if (this.user.getUserDetails()) go();
+    // Without the record the customer is still signed in; the pages after this one load what they need.
+    else this.user.loadUserDetails().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next: go, error: go });
+  }
+
+  /** Starts a request under the loading indicator; false when one is already under way. */
+  protected begin(): boolean {
+    if (this.busy) return false;
+    this.busy = true;
+    void this.loader.present();
+    return true;
+  }
+
+  /** The request failed: the indicator goes at once and the screen stays as it was. */
+  protected failed(): void {
+    this.busy = false;
+    this.loader.hide();
+  }
+
+  /**
+   * Signs in, loads the customer record, then opens the waiting page as the new root; the indicator
+   * stays up a little into that page. A failed step leaves the screen as it was.
+   */
+  protected signIn(credentials: Observable<LoginCredentials>): void {
+    credentials
+      .pipe(
+        switchMap((c) => this.user.logIn(c)),
+        switchMap((): Observable<Customer> => this.user.loadUserDetails()),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: () => {
+          this.busy = false;
+          void Promise.resolve()
+            .then(() => this.user.redirectOnLogin())
+            .catch(() => undefined)
+            .then(() => this.loader.hide(AFTER_SIGN_IN_HIDE_DELAY));
+        },
+        error: () => this.failed(),
+      });
+  }
+}

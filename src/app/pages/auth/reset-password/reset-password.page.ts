@@ -1,0 +1,72 @@
+import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { LabelPipe } from '../../../components/label.pipe';
+import { emailRules } from '../../../models/form-rules';
+import { ToastService } from '../../../services/toast.service';
+import { AuthScreen } from '../auth-flow';
+
+const TOAST_DURATION = 3000;
+
+@Component({
+  selector: 'app-reset-password',
+  templateUrl: 'reset-password.page.html',
+  styleUrl: '../auth.scss',
+  imports: [
+    ReactiveFormsModule, TranslatePipe, LabelPipe,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonInput, IonButton,
+  ],
+})
+export class ResetPasswordPage extends AuthScreen {
+  private readonly toast = inject(ToastService);
+
+  /** Fetched once: the toasts keep the language in use when the screen opened. */
+  successMessage = '';
+  errorMessage = '';
+
+  readonly resetForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: emailRules }),
+  });
+
+  constructor() {
+    super();
+    addIcons({ arrowBack });
+    inject(TranslateService)
+      .get(['reset-password-success', 'reset-password-failure'])
+      .pipe(takeUntilDestroyed())
+      .subscribe((texts: Record<string, string>) => {
+        this.successMessage = texts['reset-password-success'];
+        this.errorMessage = texts['reset-password-failure'];
+      });
+  }
+
+  resetPassword(): void {
+    // The Enter key submits the form even while the button is disabled.
+    if (this.resetForm.invalid || !this.begin()) return;
+    this.user
+      .resetPassword(this.resetForm.getRawValue().email)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => this.done(this.successMessage),
+        error: () => this.done(this.errorMessage),
+      });
+  }
+
+  private done(message: string): void {
+    this.busy = false;
+    this.loader.hide();
+    void this.toast.present(message, TOAST_DURATION);
+  }
+}

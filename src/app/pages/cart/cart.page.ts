@@ -1,0 +1,125 @@
+import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavController } from '@ionic/angular/nav-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, cart, closeCircle } from 'ionicons/icons';
+import { LabelPipe } from '../../components/label.pipe';
+import { CartItem } from '../../models/cart';
+import { Amount, formatPrice } from '../../models/money';
+import { CartService } from '../../services/cart.service';
+import { EventsService } from '../../services/events.service';
+import { LoaderService } from '../../services/loader.service';
+import { UserService } from '../../services/user.service';
+
+/** The part of a pull-to-refresh event the page uses. */
+interface RefresherEvent {
+  target: EventTarget | null;
+}
+
+interface Completable {
+  complete(): Promise<void> | void;
+}
+
+const PLACEHOLDER_BARS = ['45%', '90%', '30%', '80%', '50%', '55%', '50%'];
+
+@Component({
+  selector: 'app-cart',
+  templateUrl: 'cart.page.html',
+  styleUrl: 'cart.page.scss',
+  imports: [
+    TranslatePipe, LabelPipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton,
+    IonContent, IonRefresher, IonRefresherContent, IonCard, IonList, IonItem, IonLabel, IonNote, IonSkeletonText,
+  ],
+})
+export class CartPage {
+  private readonly cart = inject(CartService);
+  private readonly user = inject(UserService);
+  private readonly loader = inject(LoaderService);
+  private readonly events = inject(EventsService);
+  private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  readonly placeholderBars = PLACEHOLDER_BARS;
+
+  /** The service's own list; a new state may carry the same list changed, so every state counts. */
+  readonly cartItems = signal<CartItem[] | null>(null, { equal: () => false });
+  readonly countItems = signal(0);
+  readonly total = signal<number | null>(null);
+  readonly refreshing = signal(false);
+  /** Set by a pull until its reload shows a loaded cart, so a reload in progress is not shown as empty. */
+  readonly loading = signal<boolean | undefined>(undefined);
+  private refresher?: Completable;
+
+  constructor() {
+    addIcons({ arrowBack, cart, closeCircle });
+    this.refreshing.set(false);
+    this.cart.cartObj.pipe(takeUntilDestroyed()).subscribe((state) => {
+      this.cartItems.set(state.items);
+      this.countItems.set(state.itemsCount);
+      this.total.set(state.total);
+      if (this.refresher) {
+        this.refreshing.set(false);
+        void this.refresher.complete();
+      }
+      if (!this.refresher || state.isInitialized) this.loading.set(false);
+    });
+  }
+
+  isAuthenticated(): boolean {
+    return this.user.isAuthenticated();
+  }
+
+  deleteFromCart(itemId: CartItem['item_id']): void {
+    void this.loader.present();
+    // Left to finish even if the page goes: a removal cut short would leave the server and this list apart.
+    this.cart.removeProduct(itemId).subscribe({
+      next: () => this.loader.hide(),
+      error: () => this.loader.hide(),
+    });
+  }
+
+  doRefresh(event: RefresherEvent): void {
+    this.refreshing.set(true);
+    this.loading.set(true);
+    this.refresher = (event.target as unknown as Completable | null) ?? undefined;
+    // A failed reload leaves the emptied cart: show it as empty rather than loading for ever.
+    this.cart.initCart().subscribe({ error: () => this.loading.set(false) });
+  }
+
+  formatPrice(value: Amount): string {
+    return formatPrice(value);
+  }
+
+  signIn(): void {
+    void this.nav.navigateForward('/app/account/auth/login');
+  }
+
+  finishOrder(): void {
+    void this.nav.navigateForward('/app/cart/checkout');
+  }
+
+  previous(): void {
+    this.events.publish('backed');
+    // The cart is its tab's first page: with nothing to pop, back leads home.
+    if (this.outlet?.canGoBack()) void this.outlet.pop();
+    else void this.nav.navigateBack('/app/home');
+  }
+}

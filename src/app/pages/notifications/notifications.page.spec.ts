@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { PushTags } from '../../models/push';
+import { UserService } from '../../services/user.service';
+import { provideTranslationFiles } from '../../../testing/translation-files';
+import { NotificationsPage } from './notifications.page';
+
+describe('NotificationsPage', () => {
+  let calls: string[];
+  let tags: PushTags[];
+
+  async function create() {
+    calls = [];
+    tags = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslationFiles(),
+        {
+          provide: UserService,
+          useValue: {
+            enableNotifications: () => calls.push('enableNotifications'),
+            setTags: (t: PushTags) => {
+              calls.push('setTags');
+              tags.push(t);
+            },
+          },
+        },
+        {
+          provide: NavController,
+          useValue: {
+            navigateRoot: async (url: string) => calls.push(`root ${url}`),
+            navigateForward: async (url: string) => calls.push(`forward ${url}`),
+          },
+        },
+      ],
+    });
+    await firstValueFrom(TestBed.inject(TranslateService).use('en'));
+    const fixture = TestBed.createComponent(NotificationsPage);
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it('shows the invitation with its three banners', async () => {
+    const el = await create();
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Notifications');
+    expect(el.querySelector('h2')?.textContent?.trim()).toBe("Don't miss");
+    const banners = [...el.querySelectorAll('.banner')];
+    expect(banners.map((b) => b.querySelector('h3')?.textContent?.trim())).toEqual(['Best Sellers', 'New Arrivals', 'On Sale']);
+    expect(banners.map((b) => b.querySelector('img')?.getAttribute('src'))).toEqual([
+      '/assets/images/notification-1.png',
+      '/assets/images/notification-2.png',
+      '/assets/images/notification-3.png',
+    ]);
+    expect(el.querySelector('ion-menu-button')?.getAttribute('menu')).toBe('first');
+  });
+
+  it('gives consent, subscribes to all three topics and opens the home page as the new root', async () => {
+    const el = await create();
+    (el.querySelector('ion-button.activate') as HTMLElement).click();
+    expect(calls).toEqual(['enableNotifications', 'setTags', 'root /app/home']);
+    expect(tags).toEqual([{ women: true, men: true, kids: true }]);
+  });
+
+  it('"later" opens the home page on top and leaves push alone', async () => {
+    const el = await create();
+    (el.querySelector('ion-button.later') as HTMLElement).click();
+    expect(calls).toEqual(['forward /app/home']);
+  });
+});

@@ -1,0 +1,342 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Observable, Subject, firstValueFrom } from 'rxjs';
+import { ProductDetail, ProductOptions, SizeOption } from '../../models/catalog';
+import { WishlistItem, WishlistState } from '../../models/wishlist';
+import { ExternalLinks } from '../../platform';
+import { CartService } from '../../services/cart.service';
+import { ErrorHandlerService } from '../../services/error-handler.service';
+import { EventsService } from '../../services/events.service';
+import { ProductService } from '../../services/product.service';
+import { SettingsService } from '../../services/settings.service';
+import { ToastService } from '../../services/toast.service';
+import { UserService } from '../../services/user.service';
+import { WishlistService } from '../../services/wishlist.service';
+import { FakeExternalLinks } from '../../../testing/platform-fakes';
+import { provideTranslationFiles } from '../../../testing/translation-files';
+import { SingleProductPage, ifExists } from './single-product.page';
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
+};
+
+function size(id: number, qty: number, label = `S${id}`): SizeOption {
+  return { id, sku: `TEE-${label}`, size: label, qty, name: `name-${label}`, size_option_id: 142, size_option_value: 160 + id };
+}
+
+function detail(overrides: Partial<ProductDetail> = {}): ProductDetail {
+  return {
+    id: 12,
+    name: 'Aero Tee',
+    sku: 'TEE',
+    discount_level: 20,
+    is_coming_soon: false,
+    rating: 4,
+    images: ['a.jpg', 'b.jpg'],
+    colors: [
+      { id: 12, image: 'black.jpg', selected: true, name: 'Black' },
+      { id: 13, image: 'white.jpg', selected: false, name: 'White' },
+    ],
+    description: '<p>Soft <b>cotton</b></p>',
+    related: { products: [] },
+    category: { name: 'Clothing' },
+    ...overrides,
+  };
+}
+
+function options(sizes: SizeOption[], overrides: Partial<ProductOptions> = {}): ProductOptions {
+  return { price: '29.90', sale_price: '23.92', sizes, ...overrides };
+}
+
+/** Each request is a subject the test answers. */
+class FakeProducts {
+  readonly detailCalls: string[] = [];
+  readonly optionCalls: string[] = [];
+  readonly detail = new Subject<ProductDetail[]>();
+  readonly options = new Subject<ProductOptions[]>();
+  getProduct(id: string): Observable<ProductDetail[]> {
+    this.detailCalls.push(id);
+    return this.detail;
+  }
+  getProductOptions(id: string): Observable<ProductOptions[]> {
+    this.optionCalls.push(id);
+    return this.options;
+  }
+}
+
+class FakeWishlist {
+  readonly state: BehaviorSubject<WishlistState>;
+  readonly wishlistObj: Observable<WishlistState>;
+  readonly added: WishlistItem[] = [];
+  constructor(index: (number | string)[]) {
+    this.state = new BehaviorSubject<WishlistState>({ items: [], index, isInitialized: true, count: index.length });
+    this.wishlistObj = this.state.asObservable();
+  }
+  isInWishlist(): boolean {
+    return false;
+  }
+  async addProduct(item: WishlistItem): Promise<void> {
+    this.added.push(item);
+  }
+}
+
+interface Options {
+  signedIn?: boolean;
+  wishlist?: (number | string)[];
+}
+
+async function setup(opts: Options = {}) {
+  const products = new FakeProducts();
+  const wishlist = new FakeWishlist(opts.wishlist ?? []);
+  const cart = { addProduct: vi.fn() };
+  const user = { redirectUrl: null as string | null, auth: opts.signedIn ?? true, isAuthenticated: () => user.auth };
+  const toasts: [string, number | undefined][] = [];
+  const handled: unknown[] = [];
+  const calls: string[] = [];
+  const nav = {
+    navigateForward: vi.fn(async (url: string) => calls.push(`forward ${url}`) > 0),
+    navigateBack: vi.fn(async (url: string) => calls.push(`back ${url}`) > 0),
+    setDirection: () => undefined,
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([{ path: 'app/product/:id', component: SingleProductPage }]),
+      provideTranslationFiles(),
+      { provide: ProductService, useValue: products },
+      { provide: WishlistService, useValue: wishlist },
+      { provide: CartService, useValue: cart },
+      { provide: UserService, useValue: user },
+      { provide: NavController, useValue: nav },
+      { provide: ToastService, useValue: { present: async (m: string, d?: number) => void toasts.push([m, d]) } },
+      { provide: ErrorHandlerService, useValue: { handle: (e: unknown) => handled.push(e) } },
+      { provide: SettingsService, useValue: { getSocial: () => [] } },
+      { provide: ExternalLinks, useValue: new FakeExternalLinks() },
+    ],
+  });
+  await firstValueFrom(TestBed.inject(TranslateService).use('el'));
+  TestBed.inject(EventsService).subscribe('backed', () => calls.push('backed'));
+  const harness = await RouterTestingHarness.create();
+  const page = await harness.navigateByUrl('/app/product/12', SingleProductPage);
+  const el = harness.routeNativeElement as HTMLElement;
+  const render = async () => {
+    harness.detectChanges();
+    await settle();
+    await harness.fixture.whenStable();
+  };
+  const answer = async (d: ProductDetail, o?: ProductOptions) => {
+    products.detail.next([d]);
+    if (o) products.options.next([o]);
+    await render();
+  };
+  const text = (selector: string) => el.querySelector(selector)?.textContent?.trim();
+  const click = async (selector: string) => {
+    (el.querySelector(selector) as HTMLElement).click();
+    await render();
+  };
+  const events = TestBed.inject(EventsService);
+  return { page, el, events, products, wishlist, cart, user, toasts, handled, calls, render, answer, text, click };
+}
+
+describe('SingleProductPage', () => {
+  it('shows the placeholder, then the product without prices, and asks the options only after the detail', async () => {
+    const t = await setup();
+    expect(t.products.detailCalls).toEqual(['12']);
+    expect(t.el.querySelector('.placeholder')).not.toBeNull();
+    expect(t.products.optionCalls).toEqual([]);
+
+    await t.answer(detail());
+    expect(t.products.optionCalls).toEqual(['12']);
+    expect(t.text('.product-name')).toBe('Aero Tee');
+    expect(t.text('.price-block .price')).toBe('');
+    expect(t.el.querySelector('.size-block')).toBeNull();
+    expect(t.el.querySelector('.placeholder')).toBeNull();
+
+    t.products.options.next([options([size(1, 2), size(2, 5)])]);
+    await t.render();
+    expect(t.text('.old-price')).toBe('29.90');
+    expect(t.text('.sale-price')).toBe('23.92');
+    expect(t.text('ion-title')).toBe('Clothing');
+  });
+
+  it('offers only sizes in stock and chooses a lone one at once, so add-to-cart adds it untouched', async () => {
+    const t = await setup();
+    const lone = size(2, 3);
+    await t.answer(detail(), options([size(1, 0), lone, size(3, -1), { ...size(4, 0), qty: '0' as unknown as number }]));
+
+    const chips = [...t.el.querySelectorAll('.size-chip')];
+    expect(chips.map((c) => c.textContent?.trim())).toEqual(['S2']);
+    expect(chips[0].classList.contains('selected')).toBe(true);
+
+    await t.click('ion-button.add-to-cart');
+    // The configurable product's own sku, not the size's.
+    expect(t.cart.addProduct).toHaveBeenCalledExactlyOnceWith(2, 'TEE', lone);
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('asks for a size first while none is chosen, then adds the tapped one', async () => {
+    const t = await setup();
+    const sizes = [size(1, 2), size(2, 4)];
+    await t.answer(detail(), options(sizes));
+    expect(t.el.querySelectorAll('.size-chip.selected').length).toBe(0);
+
+    await t.click('ion-button.add-to-cart');
+    expect(t.cart.addProduct).not.toHaveBeenCalled();
+    expect(t.toasts).toEqual([['Παρακαλούμε επιλέξτε πρώτα μέγεθος.', 3000]]);
+
+    await t.click('.size-chip:nth-child(2)');
+    expect([...t.el.querySelectorAll('.size-chip.selected')].map((c) => c.textContent?.trim())).toEqual(['S2']);
+    await t.click('ion-button.add-to-cart');
+    expect(t.cart.addProduct).toHaveBeenCalledExactlyOnceWith(2, 'TEE', sizes[1]);
+  });
+
+  it('asks for a size when no size is in stock or the options failed', async () => {
+    const t = await setup();
+    await t.answer(detail());
+    t.products.options.error({ status: 500, error: { message: 'Down' } });
+    await t.render();
+    expect(t.handled.length).toBe(1);
+    expect(t.el.querySelector('.size-block')).toBeNull();
+    await t.click('ion-button.add-to-cart');
+    expect(t.cart.addProduct).not.toHaveBeenCalled();
+    expect(t.toasts.map(([, d]) => d)).toEqual([3000]);
+  });
+
+  it('sends a guest to sign in with this product path waiting in redirectUrl', async () => {
+    const t = await setup({ signedIn: false });
+    await t.answer(detail(), options([size(1, 2)]));
+    expect(t.el.querySelector('ion-button.add-to-cart')).toBeNull();
+    expect(t.text('ion-button.sign-up-add-to-cart')).toBe('Συνδεθείτε για να το προσθέσετε στο καλάθι');
+
+    await t.click('ion-button.sign-up-add-to-cart');
+    expect(t.user.redirectUrl).toBe('/app/product/12');
+    expect(t.calls).toEqual(['forward /app/account/auth/login']);
+  });
+
+  it('follows a sign-in that finishes after the page opened, and a sign-out', async () => {
+    const t = await setup({ signedIn: false });
+    await t.answer(detail(), options([size(1, 2)]));
+    expect(t.el.querySelector('ion-button.sign-up-add-to-cart')).not.toBeNull();
+
+    t.user.auth = true;
+    t.events.publish('user:loggedin');
+    await t.render();
+    expect(t.el.querySelector('ion-button.sign-up-add-to-cart')).toBeNull();
+    expect(t.el.querySelector('ion-button.add-to-cart')).not.toBeNull();
+
+    t.user.auth = false;
+    t.events.publish('user:loggedout');
+    await t.render();
+    expect(t.el.querySelector('ion-button.sign-up-add-to-cart')).not.toBeNull();
+  });
+
+  it.each([
+    ['signed in', true],
+    ['a guest', false],
+  ])('offers %s no cart button for a coming-soon product, and shows its list price unmarked', async (_n, signedIn) => {
+    const t = await setup({ signedIn });
+    await t.answer(detail({ is_coming_soon: true }), options([size(1, 2)]));
+    expect(t.el.querySelector('ion-button.add-to-cart, ion-button.sign-up-add-to-cart')).toBeNull();
+    expect(t.text('.coming-soon')).toBe('Coming soon');
+    expect(t.el.querySelector('.old-price, .sale-price')).toBeNull();
+    expect(t.text('.price-block .price')).toBe('29.90');
+    expect(t.el.querySelector('ion-button.add-to-wishlist')).not.toBeNull();
+  });
+
+  it.each([
+    ['the number 12', [12], true],
+    ['the text "12"', ['12'], true],
+    ['another product', [120, '1'], false],
+  ])('finds a wish-list entry stored with %s by value', async (_n, index, listed) => {
+    const t = await setup({ wishlist: index });
+    await t.answer(detail(), options([size(1, 2)]));
+    expect(t.page.isWishlisted()).toBe(listed);
+    expect((t.el.querySelector('ion-button.add-to-wishlist') as HTMLIonButtonElement).disabled).toBe(listed);
+  });
+
+  it('puts the product on the wish list once and disables the button at once', async () => {
+    const t = await setup();
+    await t.answer(detail(), options([size(1, 0), size(2, 3, 'M'), size(3, 1, 'L')]));
+
+    t.page.addToWishlist();
+    t.page.addToWishlist();
+    await t.render();
+    expect(t.wishlist.added).toEqual([
+      { color: 'Black', sizes: 'name-M', id: 12, image: 'a.jpg', name: 'Aero Tee', price: '29.90', sale_price: '23.92', sku: 'TEE' },
+    ]);
+    expect((t.el.querySelector('ion-button.add-to-wishlist') as HTMLIonButtonElement).disabled).toBe(true);
+
+    // A wish-list state that does not show the entry yet (the stored list still loading) keeps it disabled.
+    t.wishlist.state.next({ items: [], index: [], isInitialized: true, count: 0 });
+    await t.render();
+    expect(t.page.isWishlisted()).toBe(true);
+  });
+
+  it('stores nulls for what a product lacks', async () => {
+    const t = await setup();
+    await t.answer(detail({ colors: [], images: [] }));
+    t.page.addToWishlist();
+    expect(t.wishlist.added[0]).toMatchObject({ color: null, sizes: null, image: null, price: null, sale_price: null });
+  });
+
+  it('shows the description only through the sanitiser', async () => {
+    const t = await setup();
+    await t.answer(
+      detail({ description: '<p onclick="alert(1)">Soft <b>cotton</b><img src="x" onerror="alert(2)"><script>alert(3)</script></p>' }),
+    );
+    expect(t.el.querySelector('.description')).toBeNull();
+
+    await t.click('.description-toggle');
+    const shown = t.el.querySelector('.description') as HTMLElement;
+    expect(shown.querySelector('b')?.textContent).toBe('cotton');
+    expect(shown.querySelector('script')).toBeNull();
+    expect(shown.innerHTML).not.toMatch(/onclick|onerror|alert/);
+  });
+
+  it('shows badges, colours and related products only when their fields are set', async () => {
+    const t = await setup();
+    await t.answer(detail({ discount_level: 0, rating: 0, colors: [detail().colors[0]], related: { products: [] } }));
+    expect(t.el.querySelector('.discount, .rating, .color-block')).toBeNull();
+    expect(t.text('.related h3')).toBe('Σχετικά προϊόντα');
+    expect(t.el.querySelectorAll('product-box').length).toBe(0);
+  });
+
+  it('opens a colour swatch as a new product page, the marked one too', async () => {
+    const t = await setup();
+    await t.answer(detail({ colors: [...detail().colors, { id: 'a/b', image: 'c.jpg', selected: false, name: 'Odd' }] }));
+    expect(t.el.querySelectorAll('.color-swatch.selected').length).toBe(1);
+    await t.click('.color-swatch:nth-child(1)');
+    await t.click('.color-swatch:nth-child(3)');
+    expect(t.calls).toEqual(['forward /app/product/12', 'forward /app/product/a%2Fb']);
+  });
+
+  it('publishes "backed" before going back', async () => {
+    const t = await setup();
+    await t.click('ion-button.back-button');
+    expect(t.calls).toEqual(['backed', 'back /app/home']);
+  });
+
+  it('keeps the placeholder when the detail fails, and asks nothing more', async () => {
+    const t = await setup();
+    t.products.detail.error({ status: 404, error: { message: 'No such product' } });
+    await t.render();
+    expect(t.handled.length).toBe(1);
+    expect(t.products.optionCalls).toEqual([]);
+    expect(t.el.querySelector('.placeholder')).not.toBeNull();
+    expect(t.el.querySelector('app-footer')).not.toBeNull();
+  });
+});
+
+describe('ifExists', () => {
+  it.each([
+    [undefined, undefined, null],
+    [[], 'name', null],
+    [[{ name: 'a' }, { name: 'b' }], 'name', 'a'],
+    [[{ name: 'a' }], undefined, { name: 'a' }],
+  ])('of %j and %j gives %j', (list, field, expected) => {
+    const fn = ifExists as (l: unknown, f?: unknown) => unknown;
+    expect(fn(list, field)).toEqual(expected);
+  });
+});

@@ -1,0 +1,255 @@
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, chevronDown, chevronUp, heart } from 'ionicons/icons';
+import { FooterComponent } from '../../components/footer/footer.component';
+import { LabelPipe } from '../../components/label.pipe';
+import { ProductBoxComponent } from '../../components/product-box/product-box.component';
+import { SkeletonProductBoxComponent } from '../../components/skeleton-product-box/skeleton-product-box.component';
+import { ColorVariant, Price, ProductDetail, ProductId, ProductSummary, SizeOption } from '../../models/catalog';
+import { sameId } from '../../models/ids';
+import { WishlistItem } from '../../models/wishlist';
+import { CartService } from '../../services/cart.service';
+import { ErrorHandlerService } from '../../services/error-handler.service';
+import { EventsService } from '../../services/events.service';
+import { isRefusedRoute, pathSegment } from '../../services/path-segment';
+import { ProductService } from '../../services/product.service';
+import { ToastService } from '../../services/toast.service';
+import { UserService } from '../../services/user.service';
+import { WishlistService } from '../../services/wishlist.service';
+
+/** The product as the page shows it: prices and sizes come from the options answer. */
+export type ShownProduct = ProductDetail & {
+  price: Price | null;
+  sale_price: Price | null;
+  /** In stock only. */
+  sizes: SizeOption[];
+};
+
+/** The first entry of a list, or that entry's field; null for a missing or empty list. */
+export function ifExists<T>(list: readonly T[] | null | undefined): T | null;
+export function ifExists<T, K extends keyof T>(list: readonly T[] | null | undefined, field: K): T[K] | null;
+export function ifExists<T, K extends keyof T>(list: readonly T[] | null | undefined, field?: K): T | T[K] | null {
+  if (!Array.isArray(list) || !list.length) return null;
+  const first = list[0] as T;
+  return field === undefined ? first : (first?.[field] ?? null);
+}
+
+function listOf<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+const PLACEHOLDER_CHIPS = [0, 1, 2, 3, 4, 5];
+const PLACEHOLDER_COLOURS = [0, 1, 2];
+const PLACEHOLDER_REVIEWS = [0, 1, 2];
+const PLACEHOLDER_CARDS = [0, 1, 2, 3];
+
+@Component({
+  selector: 'app-single-product',
+  templateUrl: 'single-product.page.html',
+  styleUrl: 'single-product.page.scss',
+  imports: [
+    TranslatePipe, LabelPipe, ProductBoxComponent, SkeletonProductBoxComponent, FooterComponent,
+    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton, IonContent, IonBadge,
+    IonItem, IonLabel, IonSkeletonText,
+  ],
+})
+export class SingleProductPage implements ViewWillEnter {
+  private readonly user = inject(UserService);
+  private readonly productService = inject(ProductService);
+  private readonly errorHandler = inject(ErrorHandlerService);
+  private readonly events = inject(EventsService);
+  private readonly translate = inject(TranslateService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly wishlist = inject(WishlistService);
+  private readonly cart = inject(CartService);
+  private readonly toast = inject(ToastService);
+  private readonly router = inject(Router);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly placeholderChips = PLACEHOLDER_CHIPS;
+  readonly placeholderColours = PLACEHOLDER_COLOURS;
+  readonly placeholderReviews = PLACEHOLDER_REVIEWS;
+  readonly placeholderCards = PLACEHOLDER_CARDS;
+  readonly ifExists = ifExists;
+
+  readonly id: string = this.route.snapshot.paramMap.get('id') ?? '';
+  readonly product = signal<ShownProduct | undefined>(undefined);
+  /** The category's name, a translation key when there is one. */
+  readonly title = computed(() => this.product()?.category?.name ?? '');
+  readonly images = computed(() => listOf(this.product()?.images));
+  readonly colors = computed(() => listOf(this.product()?.colors));
+  /** null when the answer has no related list; an empty list still shows its heading. */
+  readonly related = computed<ProductSummary[] | null>(() => {
+    const products = this.product()?.related?.products;
+    return Array.isArray(products) ? products : null;
+  });
+  readonly selectedSize = signal<SizeOption['id'] | undefined>(undefined);
+  selectedSku?: string;
+  configurableAttributes?: SizeOption;
+  readonly isWishlisted = signal(false);
+  /** Follows the sign-in events: a stored sign-in may finish after the page has opened. */
+  readonly signedIn = signal(this.user.isAuthenticated());
+  readonly descriptionsStatus = signal(false);
+  /** The slide whose dot the pager marks. */
+  readonly slide = signal(0);
+  selectSizeFirst = '';
+
+  private wishlistIndex: readonly ProductId[] = [];
+  /** Set from the tap until the wish list shows the entry, so a second tap cannot add it again. */
+  private wishlistAddPending = false;
+
+  constructor() {
+    addIcons({ arrowBack, heart, chevronUp, chevronDown });
+    this.getProduct();
+    this.translate
+      .get('please-select-size-first')
+      .pipe(takeUntilDestroyed())
+      .subscribe((text: string) => (this.selectSizeFirst = text));
+    const signInChanged = () => this.signedIn.set(this.user.isAuthenticated());
+    this.events.subscribe('user:loggedin', signInChanged);
+    this.events.subscribe('user:loggedout', signInChanged);
+    this.destroyRef.onDestroy(() => {
+      this.events.unsubscribe('user:loggedin', signInChanged);
+      this.events.unsubscribe('user:loggedout', signInChanged);
+    });
+    this.wishlist.wishlistObj.pipe(takeUntilDestroyed()).subscribe((state) => {
+      this.wishlistIndex = state.index ?? [];
+      this.checkWishlist();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.signedIn.set(this.user.isAuthenticated());
+    this.checkWishlist();
+  }
+
+  getProduct(): void {
+    this.productService
+      .getProduct(this.id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const detail = ifExists(answer);
+          if (!detail) return;
+          // Shown at once without prices and sizes; the options fill them in.
+          this.product.set({ ...detail, sizes: [], price: null, sale_price: null });
+          this.getOptions();
+        },
+        error: (failure: unknown) => this.errorHandler.handle(failure),
+      });
+  }
+
+  selectSize(size: SizeOption): void {
+    this.selectedSize.set(size.id);
+    this.selectedSku = size.sku;
+    this.configurableAttributes = size;
+  }
+
+  addToCart(): void {
+    const product = this.product();
+    const sizeId = this.selectedSize();
+    const size = this.configurableAttributes;
+    if (product && sizeId != null && sizeId !== '' && this.selectedSku && size) {
+      // The line carries the configurable product's own sku; the size travels in the option.
+      this.cart.addProduct(sizeId, product.sku, size);
+    } else {
+      void this.toast.present(this.selectSizeFirst || this.translate.instant('please-select-size-first'), 3000);
+    }
+  }
+
+  addToWishlist(): void {
+    const product = this.product();
+    if (!product || this.isWishlisted()) return;
+    const item: WishlistItem = {
+      color: ifExists(product.colors, 'name'),
+      sizes: ifExists(product.sizes, 'name'),
+      id: product.id,
+      image: ifExists(product.images),
+      name: product.name,
+      // Still null while the options have not arrived.
+      price: product.price as Price,
+      sale_price: product.sale_price,
+      sku: product.sku,
+    };
+    this.wishlistAddPending = true;
+    this.isWishlisted.set(true);
+    void this.wishlist.addProduct(item);
+  }
+
+  login(): void {
+    this.user.redirectUrl = this.router.url;
+    void this.nav.navigateForward('/app/account/auth/login');
+  }
+
+  previous(): void {
+    this.events.publish('backed');
+    // Opened as the first page of its stack (a link, or after sign-in) there is nothing to pop.
+    if (this.outlet?.canGoBack()) void this.outlet.pop();
+    else void this.nav.navigateBack('/app/home');
+  }
+
+  toggleDescription(): void {
+    this.descriptionsStatus.update((open) => !open);
+  }
+
+  /** A new product page on top, also for the colour shown. */
+  openColor(color: ColorVariant): void {
+    const segment = pathSegment(color.id);
+    if (isRefusedRoute(segment)) return;
+    void this.nav.navigateForward(`/app/product/${segment}`);
+  }
+
+  showSlide(index: number, strip: HTMLElement): void {
+    strip.scrollTo({ left: index * strip.clientWidth, behavior: 'smooth' });
+  }
+
+  onSlidesScroll(strip: HTMLElement): void {
+    if (strip.clientWidth > 0) this.slide.set(Math.round(strip.scrollLeft / strip.clientWidth));
+  }
+
+  private getOptions(): void {
+    this.productService
+      .getProductOptions(this.id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const options = ifExists(answer);
+          const current = this.product();
+          if (!options || !current) return;
+          const inStock = listOf(options.sizes).filter((s) => Number(s?.qty) > 0);
+          const sizes = [...current.sizes, ...inStock];
+          this.product.set({ ...current, price: options.price, sale_price: options.sale_price ?? null, sizes });
+          if (sizes.length === 1) this.selectSize(sizes[0]);
+          this.checkWishlist();
+        },
+        error: (failure: unknown) => this.errorHandler.handle(failure),
+      });
+  }
+
+  /** Route ids are text and stored ids may be numbers: compared by value. */
+  private checkWishlist(): void {
+    const listed = this.wishlistIndex.some((id) => sameId(id, this.id));
+    if (listed) this.wishlistAddPending = false;
+    this.isWishlisted.set(listed || this.wishlistAddPending);
+  }
+}

@@ -1,0 +1,169 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cart, chevronDown, chevronUp, close, heart, home, person, search } from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { LabelPipe } from '../../components/label.pipe';
+import { CategoryNode } from '../../models/catalog';
+import { sameId } from '../../models/ids';
+import { CartService } from '../../services/cart.service';
+import { CatalogService } from '../../services/catalog.service';
+import { ErrorHandlerService } from '../../services/error-handler.service';
+import { WishlistService } from '../../services/wishlist.service';
+
+/** A top-level category of the side menu; `open` shows its children. */
+export interface MenuEntry {
+  node: CategoryNode;
+  open: boolean;
+}
+
+export const MENU_ID = 'first';
+
+const PLACEHOLDER_WIDTHS = ['40%', '35%', '45%', '40%', '60%', '55%', '45%'];
+
+const FIXED_ENTRIES = [
+  { key: 'about-us', path: '/app/about' },
+  { key: 'terms-conditions', path: '/app/terms' },
+  { key: 'contact', path: '/app/contact' },
+];
+
+@Component({
+  selector: 'app-tabs',
+  templateUrl: 'tabs.page.html',
+  styleUrls: ['tabs.page.scss'],
+  imports: [
+    IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu,
+    IonSkeletonText, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar, TranslatePipe, LabelPipe,
+  ],
+})
+export class TabsPage {
+  private readonly catalog = inject(CatalogService);
+  private readonly cart = inject(CartService);
+  private readonly wishlist = inject(WishlistService);
+  private readonly errorHandler = inject(ErrorHandlerService);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly menuId = MENU_ID;
+  readonly brandCategoryId = environment.brandCategoryId;
+  readonly placeholderWidths = PLACEHOLDER_WIDTHS;
+  readonly fixedEntries = FIXED_ENTRIES;
+
+  readonly cartCount = signal(0);
+  readonly wishlistCount = signal(0);
+  readonly menuItems = signal<MenuEntry[] | null>(null);
+  readonly loading = signal(false);
+  /** The path shown, without query or fragment: marks the menu entry of the page shown. */
+  readonly currentPath = signal(pathOf(this.router.url));
+
+  constructor() {
+    addIcons({ home, person, heart, cart, search, close, 'ios-arrow-up': chevronUp, 'ios-arrow-down': chevronDown });
+
+    this.router.events
+      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd), takeUntilDestroyed())
+      .subscribe((e) => this.currentPath.set(pathOf(e.urlAfterRedirects)));
+
+    this.getSideMenuData();
+    this.wishlistCount.set(this.wishlist.getCount());
+    this.cartCount.set(this.cart.getCount());
+    this.wishlist.wishlistObj.pipe(takeUntilDestroyed()).subscribe((state) => this.wishlistCount.set(state.count));
+    this.cart.cartObj.pipe(takeUntilDestroyed()).subscribe((state) => this.cartCount.set(state.itemsCount));
+  }
+
+  getSideMenuData(): void {
+    this.loading.set(true);
+    this.catalog
+      .getCategories()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (root) => {
+          const top = root?.children_data ?? [];
+          this.menuItems.set(
+            top.filter((node) => !sameId(node.id, this.brandCategoryId)).map((node) => ({ node, open: false })),
+          );
+          this.loading.set(false);
+        },
+        // The placeholder rows stay: the menu keeps its fixed entries until the shell is made again.
+        error: (err: unknown) => this.errorHandler.handle(err),
+      });
+  }
+
+  hasChildren(entry: MenuEntry): boolean {
+    return (entry.node.children_data?.length ?? 0) > 0;
+  }
+
+  toggle(entry: MenuEntry): void {
+    this.menuItems.update((list) => list?.map((e) => (e === entry ? { ...e, open: !e.open } : e)) ?? null);
+  }
+
+  categoryPath(node: CategoryNode): string {
+    return this.router.serializeUrl(this.router.createUrlTree(['/app/category', String(node.id)]));
+  }
+
+  isActive(path: string): boolean {
+    const current = this.currentPath();
+    return current === path || current.startsWith(`${path}/`);
+  }
+
+  openCategory(node: CategoryNode): void {
+    if (!this.isShown(this.categoryPath(node))) void this.navCtrl.navigateRoot(['/app/category', String(node.id)]);
+    void this.closeMenu();
+  }
+
+  openPage(path: string): void {
+    if (!this.isShown(path)) void this.navCtrl.navigateForward(path);
+    void this.closeMenu();
+  }
+
+  async closeMenu(): Promise<void> {
+    await this.menuCtrl.close(this.menuId);
+    this.menuItems.update((list) => list?.map((e) => (e.open ? { ...e, open: false } : e)) ?? null);
+  }
+
+  /**
+   * A tab opens its own root page, never a page left in that tab's history
+   * (after an order, the cart tab opens the cart, not a finished checkout step).
+   */
+  openTab(event: Event): void {
+    event.stopPropagation(); // keeps the tabs' own "last page of the tab" behaviour out
+    const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab;
+    if (!tab) return;
+    const root = `/app/${tab}`;
+    if (!this.isShown(root)) void this.navCtrl.navigateRoot(root);
+  }
+
+  /**
+   * Navigating to the page already shown is skipped by the router, and the direction the
+   * navigation controller was given would then leak into the next navigation.
+   */
+  private isShown(path: string): boolean {
+    return pathOf(this.router.url) === path;
+  }
+}
+
+function pathOf(url: string): string {
+  return url.split(/[?#]/)[0];
+}
