@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { products } from '../server/seed/catalog';
 import { expect, test } from './helpers/fixtures';
-import type { InjectedFailure, JournalEntry, Shop } from './helpers/shop';
+import type { JournalEntry, Shop } from './helpers/shop';
 
 // The whole road from a product to a placed order, in Greek (the browser's language).
 
@@ -255,7 +255,7 @@ test.describe('the checkout', () => {
       routeRegex: '^orders/\\d+/comments$',
       status: 400,
       body: { message: 'Δεν ήταν δυνατή η ενημέρωση της παραγγελίας %1.', parameters: ['σας'] },
-    } as InjectedFailure);
+    });
     const place = shown(page, 'app-summary').locator('ion-button.complete-checkout');
     await place.click();
     await expect(toast(page, 'Δεν ήταν δυνατή η ενημέρωση της παραγγελίας σας.')).toBeVisible();

@@ -157,12 +157,35 @@ test.describe('tab bar', () => {
 
     // leaving the checkout by a tab asks first
     await page.locator('app-tabs ion-tab-button[tab=home]').click();
-    await page.locator('ion-alert button').nth(1).click();
+    const question = page.locator('ion-alert:not(.overlay-hidden)');
+    await expect(question).toHaveCount(1);
+    await question.locator('button').nth(1).click();
     await expect(page).toHaveURL(/\/app\/home$/);
 
     await page.locator('app-tabs ion-tab-button[tab=cart]').click();
     await expect(page).toHaveURL(/\/app\/cart$/);
     await expect(page.locator('app-cart .remove-line')).toHaveCount(1);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(question).toHaveCount(0);
+  });
+});
+
+test.describe('guarded pages', () => {
+  test('a guest opening the checkout signs in inside the shell and lands back on it', async ({ page, shop }) => {
+    const customer = await shop.createCustomer();
+    const token = await shop.signIn(customer.email, customer.password);
+    await addToCart(shop, token, 24, 1);
+    await shop.clearJournal();
+
+    await page.goto('/app/cart/checkout');
+    await expect(page).toHaveURL(/\/app\/account\/auth\/login$/);
+    await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
+    await page.locator('app-login ion-input[formcontrolname="username"] input').fill(customer.email);
+    await page.locator('app-login ion-input[formcontrolname="password"] input').fill(customer.password);
+    await page.locator('app-login ion-content ion-button', { hasText: 'Είσοδος' }).first().click();
+    await expect(page).toHaveURL(/\/app\/cart\/checkout$/);
+    await expect(page.locator('app-login')).toBeHidden();
+    expect(
+      (await shop.journal()).filter((e) => e.path === 'integration/customer/token').map((e) => e.status),
+    ).toEqual([200]);
   });
 });

@@ -213,6 +213,7 @@ async function openProduct(page, index) {
     }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] });
   }, name);
   await card.locator('.name').tap();
+  await page.waitForURL(/\/app\/product\/[^/]+$/, { timeout: 5000 });
   await page.waitForFunction(() => window.__named !== undefined, null, { timeout: PRODUCT_TIMEOUT });
   return Math.round(await page.evaluate(() => window.__named - window.__tap));
 }
@@ -223,42 +224,38 @@ async function heapUsedBytes(cdp) {
   return usedSize;
 }
 
-/** Whether a tap on a card leads to a product page at all (it may not exist yet in this build). */
-async function productPageExists(page) {
-  const card = page.locator(CARD).first();
-  await card.locator('.name').tap();
-  try {
-    await page.waitForURL(/\/app\/product\/[^/]+$/, { timeout: 5000 });
-    await page.locator('app-single-product').first().waitFor({ state: 'attached', timeout: PRODUCT_TIMEOUT });
-    return true;
-  } catch {
-    return false;
-  } finally {
-    if (/\/app\/product\//.test(page.url())) await page.goBack();
-    await page.locator(CARD).first().waitFor({ timeout: HOME_TIMEOUT });
-  }
+async function backHome(page) {
+  if (/\/app\/product\//.test(page.url())) await page.goBack();
+  await page.waitForURL(/\/app\/home$/);
+  await page.locator(CARD).first().waitFor({ timeout: HOME_TIMEOUT });
 }
 
 async function productFigures(phone, shop) {
   const { page, cdp } = phone;
-  if (!(await productPageExists(page))) return { skipped: 'a tap on a product card opens no product page in this build' };
   const cards = await page.locator(CARD).count();
   const heapAtHomeBytes = await heapUsedBytes(cdp);
   await shop.clearJournal();
-  const first = await openProduct(page, 0);
+  let first;
+  try {
+    first = await openProduct(page, 0);
+  } catch (e) {
+    // Before the product page exists the tap leads nowhere (or to an empty route): nothing to measure.
+    if ((await page.locator('app-single-product').count()) === 0) {
+      await backHome(page).catch(() => undefined);
+      return { skipped: 'a tap on a product card opens no product page in this build' };
+    }
+    throw e;
+  }
   await settle(shop);
   const product = requestsOf(await shop.journal());
-  await page.goBack();
-  await page.locator(CARD).first().waitFor();
+  await backHome(page);
   const tapToName = [first];
   for (let i = 1; i < PRODUCT_VISITS; i++) {
     tapToName.push(await openProduct(page, i % cards));
-    await page.goBack();
-    await page.locator(CARD).first().waitFor();
+    await backHome(page);
   }
-  await page.waitForURL(/\/app\/home$/);
   return {
-    tapToProductNameMs: tapToName[0],
+    tapToProductNameMs: first,
     tapToProductNameMedianMs: median(tapToName),
     product,
     heapAtHomeBytes,
@@ -307,8 +304,9 @@ function printRun(label, r) {
 
 function commitOf() {
   try {
-    const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
-    const dirty = execFileSync('git', ['status', '--porcelain'], { encoding: 'utf8' }).trim() !== '';
+    const git = (...args) => execFileSync('git', args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    const commit = git('rev-parse', '--short', 'HEAD');
+    const dirty = git('status', '--porcelain') !== '';
     return { commit, dirty };
   } catch {
     return { commit: 'unknown', dirty: true };

@@ -6,22 +6,32 @@ import { environment } from '../../src/environments/environment';
 import { APP_BROWSER_DIR } from './paths';
 
 export interface JournalEntry {
+  seq: number;
   method: string;
   path: string;
   lang: 'el' | 'en';
   tokenKind: 'integration' | 'customer' | 'none' | 'invalid';
   customerId?: number;
   body?: unknown;
+  /** The status answered, once the answer has gone. */
+  status?: number;
+  /** Set when an injected failure answered. */
+  injected?: boolean;
 }
 
+/** One of route (exact), routePrefix or routeRegex picks the calls that fail. */
 export interface InjectedFailure {
   method?: string;
-  route: string;
+  route?: string;
+  routePrefix?: string;
+  routeRegex?: string;
+  lang?: 'el' | 'en';
   status?: number;
   body?: unknown;
   rawBody?: string;
   delayMs?: number;
   drop?: boolean;
+  /** How many calls fail (default 1; 0 = every call). */
   times?: number;
 }
 

@@ -6,6 +6,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, switchMap } from 'rxjs';
 import { environment } from '../environments/environment';
+import { isAppLanguage, languageForPhone } from './models/language';
 import { AppShell, DeepLinks, DeviceStorage, PhoneLanguage, Splash, USE_NATIVE } from './platform';
 import { EventsService } from './services/events.service';
 import { NetworkService } from './services/network.service';
@@ -84,13 +85,7 @@ export class AppComponent {
     this.translate.setFallbackLang(environment.defaultLanguage);
 
     const stored = await this.storage.get<unknown>('language');
-    let lang = environment.defaultLanguage;
-    if (typeof stored === 'string' && languages.includes(stored)) {
-      lang = stored;
-    } else {
-      const phone = (await this.phoneLanguage.get().catch(() => '')).split('-')[0].toLowerCase();
-      if (languages.includes(phone)) lang = phone;
-    }
+    const lang = isAppLanguage(stored) ? stored : languageForPhone(await this.phoneLanguage.get().catch(() => ''));
     const loaded = firstValueFrom(this.translate.use(lang)).then(
       () => undefined,
       () => undefined,

@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { ComponentsModule } from '../../components/components.module';
 import { SingleProductPage } from './single-product.page';
 
+// The page imports the shared components it places itself, so the chunk carries only those.
 @NgModule({
-  imports: [ComponentsModule, SingleProductPage, RouterModule.forChild([{ path: '', component: SingleProductPage }])],
+  imports: [SingleProductPage, RouterModule.forChild([{ path: '', component: SingleProductPage }])],
 })
 export class SingleProductPageModule {}

@@ -303,13 +303,15 @@ describe('SingleProductPage', () => {
     expect(t.el.querySelectorAll('product-box').length).toBe(0);
   });
 
-  it('opens a colour swatch as a new product page, the marked one too', async () => {
+  it('opens another colour as a new product page, its id as one path segment', async () => {
     const t = await setup();
     await t.answer(detail({ colors: [...detail().colors, { id: 'a/b', image: 'c.jpg', selected: false, name: 'Odd' }] }));
     expect(t.el.querySelectorAll('.color-swatch.selected').length).toBe(1);
     await t.click('.color-swatch:nth-child(1)');
+    await t.click('.color-swatch:nth-child(2)');
     await t.click('.color-swatch:nth-child(3)');
-    expect(t.calls).toEqual(['forward /app/product/12', 'forward /app/product/a%2Fb']);
+    // The colour shown is this very path, which the router would not open again.
+    expect(t.calls).toEqual(['forward /app/product/13', 'forward /app/product/a%2Fb']);
   });
 
   it('publishes "backed" before going back', async () => {

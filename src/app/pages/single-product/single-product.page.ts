@@ -212,11 +212,14 @@ export class SingleProductPage implements ViewWillEnter {
     this.descriptionsStatus.update((open) => !open);
   }
 
-  /** A new product page on top, also for the colour shown. */
+  /** Another colour opens as a new product page on top. */
   openColor(color: ColorVariant): void {
     const segment = pathSegment(color.id);
     if (isRefusedRoute(segment)) return;
-    void this.nav.navigateForward(`/app/product/${segment}`);
+    const target = `/app/product/${segment}`;
+    // The router skips the page already shown, and the direction given would leak into the next navigation.
+    if (this.router.url.split(/[?#]/)[0] === target) return;
+    void this.nav.navigateForward(target);
   }
 
   showSlide(index: number, strip: HTMLElement): void {

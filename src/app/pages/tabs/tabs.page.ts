@@ -129,12 +129,12 @@ export class TabsPage {
   }
 
   openCategory(node: CategoryNode): void {
-    if (!this.isShown(this.categoryPath(node))) void this.navCtrl.navigateRoot(['/app/category', String(node.id)]);
+    if (!this.isShown(this.categoryPath(node))) this.go(this.navCtrl.navigateRoot(['/app/category', String(node.id)]));
     void this.closeMenu();
   }
 
   openPage(path: string): void {
-    if (!this.isShown(path)) void this.navCtrl.navigateForward(path);
+    if (!this.isShown(path)) this.go(this.navCtrl.navigateForward(path));
     void this.closeMenu();
   }
 
@@ -152,7 +152,12 @@ export class TabsPage {
     const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab;
     if (!tab) return;
     const root = `/app/${tab}`;
-    if (!this.isShown(root)) void this.navCtrl.navigateRoot(root);
+    if (!this.isShown(root)) this.go(this.navCtrl.navigateRoot(root));
+  }
+
+  /** A page that cannot be opened (no route yet, or its code failed to load) leaves the shopper where they are. */
+  private go(navigation: Promise<boolean>): void {
+    navigation.catch(() => false);
   }
 
   /**

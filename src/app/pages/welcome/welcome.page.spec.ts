@@ -11,7 +11,8 @@ import { SettingsService } from '../../services/settings.service';
 import { UserService } from '../../services/user.service';
 import { PlatformFakes, createPlatformFakes, providePlatformFakes } from '../../../testing/platform-fakes';
 import { provideTranslationFiles } from '../../../testing/translation-files';
-import { WelcomePage, languageForPhone, slideAddresses } from './welcome.page';
+import { languageForPhone } from '../../models/language';
+import { WelcomePage, slideAddresses } from './welcome.page';
 
 const settle = async (times = 5) => {
   for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r));

@@ -9,17 +9,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EMPTY, catchError, defer, from, retry, switchMap } from 'rxjs';
-import { type SwiperContainer, register } from 'swiper/element';
+import { type SwiperContainer, register as registerSlideElements } from 'swiper/element';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { environment } from '../../../environments/environment';
 import { LabelPipe } from '../../components/label.pipe';
 import { LanguageComponent } from '../../components/language/language.component';
 import { WelcomeContent } from '../../models/content';
+import { isAppLanguage, languageForPhone } from '../../models/language';
 import { DeviceStorage, PhoneLanguage } from '../../platform';
 import { SettingsService } from '../../services/settings.service';
 import { UserService } from '../../services/user.service';
 
-register();
+registerSlideElements();
 
 /** Further attempts after a failed welcome-content request. */
 const CONTENT_RETRIES = 3;
@@ -40,16 +41,6 @@ export function slideAddresses(content: WelcomeContent | null | undefined): stri
   const first: unknown = Array.isArray(content) ? content[0] : undefined;
   if (!Array.isArray(first)) return [];
   return first.filter((entry): entry is string => typeof entry === 'string' && entry !== '');
-}
-
-/** The app's language for a phone language tag ("en-GB" → "en"); the default for any other. */
-export function languageForPhone(phone: string | null | undefined): string {
-  const code = (phone ?? '').split('-')[0].toLowerCase();
-  return environment.languages.includes(code) ? code : environment.defaultLanguage;
-}
-
-function isAppLanguage(value: unknown): value is string {
-  return typeof value === 'string' && environment.languages.includes(value);
 }
 
 @Component({
@@ -105,6 +96,15 @@ export class WelcomePage {
       });
       el.initialize();
     });
+  }
+
+  /** The page stays under the next screen: no slide changes while it cannot be seen. */
+  ionViewWillLeave(): void {
+    this.startedSlider?.swiper?.autoplay?.stop();
+  }
+
+  ionViewDidEnter(): void {
+    this.startedSlider?.swiper?.autoplay?.start();
   }
 
   openLangaugePage(): void {

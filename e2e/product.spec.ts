@@ -1,0 +1,137 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './helpers/fixtures';
+import type { JournalEntry, Shop } from './helpers/shop';
+
+// Seeded products: 1 has several sizes in stock ("L" sold out), 20 has one size only, 12 is coming soon.
+const MANY_SIZES = 1;
+const LONE_SIZE = 20;
+const COMING_SOON = 12;
+
+/** The product page on top; the ones below it stay in the page but hidden. */
+const productPage = (page: Page): Locator => page.locator('app-single-product:not(.ion-page-hidden)');
+const cartBadge = (page: Page): Locator => page.locator('ion-tab-button[tab=cart] ion-badge');
+const toast = (page: Page): Locator => page.locator('ion-toast .toast-message');
+
+const cartAdds = (journal: JournalEntry[]) =>
+  journal.filter((e) => e.method === 'POST' && e.path.endsWith('carts/mine/items'));
+
+async function signInOnScreen(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('ion-input[formcontrolname="username"] input').fill(email);
+  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await page.locator('app-login ion-button', { hasText: 'Είσοδος' }).first().click();
+}
+
+test('a guest sees the sign-in button, signs in and comes back to the product, then adds a chosen size', async ({
+  page,
+  shop,
+  consoleErrors,
+}) => {
+  const customer = await shop.createCustomer();
+  await page.goto(`/app/product/${MANY_SIZES}`);
+  const product = productPage(page);
+  await expect(product.locator('.product-name')).toHaveText('Κολάν Flex');
+  await expect(product.locator('ion-button.add-to-cart')).toHaveCount(0);
+  // The options arrive after the detail: the sold-out size is never offered.
+  await expect(product.locator('.size-chip')).toHaveText(['XS', 'S', 'M', 'XL']);
+
+  await product.locator('ion-button.sign-up-add-to-cart').click();
+  await expect(page).toHaveURL(/\/app\/account\/auth\/login$/);
+  await signInOnScreen(page, customer.email, customer.password);
+  await expect(page).toHaveURL(new RegExp(`/app/product/${MANY_SIZES}$`));
+
+  const signedIn = productPage(page);
+  await expect(signedIn.locator('ion-button.sign-up-add-to-cart')).toHaveCount(0);
+  await expect(signedIn.locator('.size-chip.selected')).toHaveCount(0);
+
+  // No size yet: a reminder, nothing sent.
+  await shop.clearJournal();
+  await signedIn.locator('ion-button.add-to-cart').click();
+  await expect(toast(page)).toHaveText('Παρακαλούμε επιλέξτε πρώτα μέγεθος.');
+  expect(cartAdds(await shop.journal())).toEqual([]);
+
+  await signedIn.locator('.size-chip', { hasText: /^\s*M\s*$/ }).click();
+  await expect(signedIn.locator('.size-chip.selected')).toHaveText('M');
+  await signedIn.locator('ion-button.add-to-cart').click();
+  await expect(cartBadge(page)).toHaveText('1');
+  await expect(toast(page).filter({ hasText: 'To προϊόν προστέθηκε στo Καλάθι σας!' })).toBeVisible();
+
+  const adds = cartAdds(await shop.journal());
+  expect(adds).toHaveLength(1);
+  expect(adds[0].tokenKind).toBe('customer');
+  expect(adds[0].body).toMatchObject({
+    cartItem: {
+      sku: 'FLEX-LEG-BLK',
+      qty: 1,
+      product_option: { extension_attributes: { configurable_item_options: [{ option_id: '142', option_value: 169 }] } },
+    },
+  });
+  // A new customer has no cart yet: its first read answers 404, which the browser reports.
+  expect(consoleErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+});
+
+/** Opens the product as a guest and signs in from it: the app brings the same product back. */
+async function openSignedIn(page: Page, shop: Shop, id: number): Promise<void> {
+  const customer = await shop.createCustomer();
+  await page.goto(`/app/product/${id}`);
+  await productPage(page).locator('ion-button.sign-up-add-to-cart').click();
+  await signInOnScreen(page, customer.email, customer.password);
+  await expect(page).toHaveURL(new RegExp(`/app/product/${id}$`));
+  await expect(productPage(page).locator('ion-button.add-to-cart')).toBeVisible();
+}
+
+test('a lone size is chosen at once and added without a tap on it', async ({ page, shop }) => {
+  await openSignedIn(page, shop, LONE_SIZE);
+  const product = productPage(page);
+  await expect(product.locator('.size-chip.selected')).toHaveText('ONE SIZE');
+  await shop.clearJournal();
+  await product.locator('ion-button.add-to-cart').click();
+  await expect(cartBadge(page)).toHaveText('1');
+  expect(cartAdds(await shop.journal())).toHaveLength(1);
+});
+
+test('a coming-soon product offers no cart button, only the wish list', async ({ page }) => {
+  await page.goto(`/app/product/${COMING_SOON}`);
+  const product = productPage(page);
+  await expect(product.locator('.coming-soon')).toBeVisible();
+  await expect(product.locator('ion-button.add-to-wishlist')).toBeVisible();
+  await expect(product.locator('ion-button.add-to-cart, ion-button.sign-up-add-to-cart')).toHaveCount(0);
+});
+
+test('the wish-list button disables at once and stays so after a reload, with one entry stored', async ({ page }) => {
+  await page.goto(`/app/product/${LONE_SIZE}`);
+  const button = productPage(page).locator('ion-button.add-to-wishlist');
+  await expect(productPage(page).locator('.size-chip')).toHaveCount(1);
+  await expect(button).not.toHaveClass(/button-disabled/);
+  await button.click();
+  await expect(button).toHaveClass(/button-disabled/);
+  await expect(page.locator('ion-tab-button[tab=wishlist] ion-badge')).toHaveText('1');
+
+  // The stored id is the server's number, the route's is text: still found.
+  await page.reload();
+  await expect(productPage(page).locator('ion-button.add-to-wishlist')).toHaveClass(/button-disabled/);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.wishlist') ?? '[]'));
+  expect(stored).toHaveLength(1);
+  expect(stored[0]).toMatchObject({ id: LONE_SIZE, sku: 'DUFFEL-BLK', sizes: expect.any(String), color: expect.any(String) });
+});
+
+test('a colour swatch opens that colour on top; the back button returns to the first', async ({ page }) => {
+  await page.goto(`/app/product/${MANY_SIZES}`);
+  await expect(productPage(page).locator('.color-swatch')).toHaveCount(3);
+  await productPage(page).locator('.color-swatch').nth(1).click();
+  await expect(page).toHaveURL(/\/app\/product\/2$/);
+  await expect(productPage(page).locator('.color-swatch.selected')).toHaveCount(1);
+
+  await productPage(page).locator('ion-button.back-button').click();
+  await expect(page).toHaveURL(new RegExp(`/app/product/${MANY_SIZES}$`));
+  // The colour's page is gone once the way back has finished.
+  await expect(page.locator('app-single-product')).toHaveCount(1);
+  await expect(productPage(page).locator('.product-name')).toHaveText('Κολάν Flex');
+});
+
+test('the description opens as markup', async ({ page }) => {
+  await page.goto(`/app/product/${MANY_SIZES}`);
+  const product = productPage(page);
+  await expect(product.locator('.description')).toHaveCount(0);
+  await product.locator('.description-toggle').click();
+  await expect(product.locator('.description strong')).toHaveText('Μάρκα:');
+});

@@ -1,0 +1,102 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Route, Router, Routes, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { CheckoutStatus } from '../../models/checkout';
+import { CheckoutService } from '../../services/checkout.service';
+import { UserService } from '../../services/user.service';
+import { tabsRoutes } from '../tabs/tabs-routing.module';
+
+@Component({ template: 'page' })
+class PageStub {}
+
+/** The shell's rows with their guards and data, each page a stand-in. */
+function stubbed(routes: Routes): Routes {
+  return routes.map((route): Route => {
+    const { loadChildren: lazy, children, ...rest } = route;
+    if (children) return { ...rest, children: stubbed(children) };
+    return lazy ? { ...rest, component: PageStub } : rest;
+  });
+}
+
+describe('the checkout rows of the /app route table', () => {
+  let status: CheckoutStatus;
+  let signedIn: boolean;
+  let answer: string | undefined;
+  let questions: number;
+  let harness: RouterTestingHarness;
+
+  beforeEach(async () => {
+    status = 0;
+    signedIn = true;
+    answer = undefined;
+    questions = 0;
+    const alert = {
+      present: async () => undefined,
+      dismiss: async () => true,
+      onDidDismiss: async () => ({ role: answer }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'app', children: stubbed(tabsRoutes[0].children ?? []) }]),
+        provideTranslateService({ fallbackLang: 'el' }),
+        { provide: CheckoutService, useValue: { getStatus: () => status } },
+        { provide: UserService, useValue: { isAuthenticated: () => signedIn, redirectUrl: null } },
+        { provide: AlertController, useValue: { create: async () => (questions++, alert) } },
+      ],
+    });
+    harness = await RouterTestingHarness.create();
+  });
+
+  const url = () => TestBed.inject(Router).url;
+
+  it.each([
+    ['/app/cart/checkout', 0, '/app/cart/checkout'],
+    ['/app/cart/checkout/courier', 0, '/app/cart/checkout'],
+    ['/app/cart/checkout/courier', 1, '/app/cart/checkout/courier'],
+    ['/app/cart/checkout/payment', 1, '/app/cart/checkout/courier'],
+    ['/app/cart/checkout/payment', 2, '/app/cart/checkout/payment'],
+    ['/app/cart/checkout/summary', 0, '/app/cart/checkout'],
+    ['/app/cart/checkout/summary', 2, '/app/cart/checkout/payment'],
+    ['/app/cart/checkout/summary', 3, '/app/cart/checkout/summary'],
+    ['/app/cart/checkout/success', 3, '/app/cart/checkout/summary'],
+    ['/app/cart/checkout/success', 4, '/app/cart/checkout/success'],
+    ['/app/cart/checkout/failure/30004', 4, '/app/cart/checkout/failure/30004'],
+    ['/app/cart/checkout/failure/30004', 0, '/app/cart/checkout'],
+  ] as const)('%s with status %i lands on %s', async (target, current, landed) => {
+    status = current;
+    await harness.navigateByUrl(target);
+    expect(url()).toBe(landed);
+  });
+
+  it('sends a guest to the sign-in page and keeps the step to come back to', async () => {
+    signedIn = false;
+    await harness.navigateByUrl('/app/cart/checkout/summary');
+    expect(url()).toBe('/app/account/auth/login');
+    expect(TestBed.inject(UserService).redirectUrl).toBe('/app/cart/checkout/summary');
+  });
+
+  it('asks only when the checkout is left, and stays unless confirmed', async () => {
+    status = 4;
+    await harness.navigateByUrl('/app/cart/checkout');
+    for (const step of ['courier', 'payment', 'summary', 'payment', 'failure/1']) {
+      await harness.navigateByUrl(`/app/cart/checkout/${step}`);
+    }
+    expect(questions).toBe(0);
+
+    await harness.navigateByUrl('/app/cart');
+    expect([questions, url()]).toEqual([1, '/app/cart/checkout/failure/1']);
+    answer = 'deactivate';
+    await harness.navigateByUrl('/app/cart');
+    expect([questions, url()]).toEqual([2, '/app/cart']);
+  });
+
+  it('leaves the success page without a question', async () => {
+    status = 4;
+    await harness.navigateByUrl('/app/cart/checkout/success');
+    await harness.navigateByUrl('/app/home');
+    expect([questions, url()]).toEqual([0, '/app/home']);
+  });
+});
