@@ -3,7 +3,7 @@ import type { DB } from '../db.ts';
 import { money, timestamp } from '../db.ts';
 import { ApiError, invalidValue, noSuchEntity, required, wrongType } from '../errors.ts';
 import type { Json, JsonObject } from '../input.ts';
-import { isObject, listOf, member, objectOf, optionalInt, optionalObject, optionalText, requiredText } from '../input.ts';
+import { listOf, member, objectOf, optionalInt, optionalObject, optionalText, requiredText } from '../input.ts';
 import { activeQuoteId } from './cart.ts';
 import type { ProductDbRow, SizeDbRow } from './catalog.ts';
 import { finalPriceCents, nameOf, productById } from './catalog.ts';

@@ -4,6 +4,9 @@ import { products } from '../seed/catalog.ts';
 import { schemaAvailable, schemaProblems, startTestShop } from './helpers.ts';
 import type { TestShop } from './helpers.ts';
 
+// Answers are checked member by member; their shape is the server's own.
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
 // Two in-stock sizes of different products, with their unit prices in cents.
 const inStock = products
   .filter((p) => !p.comingSoon)
@@ -84,7 +87,7 @@ describe('checkout', () => {
       { token: 'integration' },
     );
     assert.equal(search.status, 200, search.text);
-    return search.body.items as any[];
+    return search.body.items as Json[];
   }
 
   test('the whole road: estimate, shipping information, order, comment; then no active cart', async () => {
@@ -98,7 +101,7 @@ describe('checkout', () => {
     const estimate = await shop.call('POST', 'carts/mine/estimate-shipping-methods', { token, body: { address: ADDRESS } });
     assert.equal(estimate.status, 200, estimate.text);
     assert.deepEqual(
-      estimate.body.map((m: any) => [m.carrier_code, m.method_code, m.amount]),
+      estimate.body.map((m: Json) => [m.carrier_code, m.method_code, m.amount]),
       [
         ['zqspeedexhome', 'zqspeedexhome', 3.5],
         ['zqacs', 'zqacs', 4],
@@ -114,7 +117,7 @@ describe('checkout', () => {
     assert.equal(info.body.totals.shipping_amount, 3.5);
     assert.equal(info.body.totals.grand_total, euros(subtotal + 350));
     assert.deepEqual(
-      info.body.payment_methods.map((m: any) => m.code),
+      info.body.payment_methods.map((m: Json) => m.code),
       ['cashondelivery', 'everypay_mobile'],
     );
     if (schemaAvailable) assert.deepEqual(schemaProblems('checkout-data-payment-details-interface', info.body), []);
@@ -145,7 +148,7 @@ describe('checkout', () => {
     assert.equal(shipped.address.postcode, ADDRESS.postcode);
     assert.equal(order.billing_address.city, ADDRESS.city);
     assert.deepEqual(
-      order.items.filter((i: any) => !i.parent_item_id).map((i: any) => [i.sku, i.qty_ordered]),
+      order.items.filter((i: Json) => !i.parent_item_id).map((i: Json) => [i.sku, i.qty_ordered]),
       [
         [LINE_A.sku, 2],
         [LINE_B.sku, 1],
@@ -265,7 +268,7 @@ describe('checkout', () => {
       assert.equal((await shop.call('PUT', 'carts/mine/order', { token, body: ORDER_BODY })).status, 200);
       const me = await shop.call('GET', 'customers/me', { token });
       assert.deepEqual(
-        me.body.addresses.map((a: any) => a.street),
+        me.body.addresses.map((a: Json) => a.street),
         c.streets,
       );
       const idAt = (i: number | undefined) => (i === undefined ? undefined : String(me.body.addresses[i].id));
