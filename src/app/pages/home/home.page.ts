@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -79,7 +80,7 @@ export function homeView(content: HomeContent): HomeView {
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
   imports: [
-    TranslatePipe, LabelPipe,
+    NgTemplateOutlet, TranslatePipe, LabelPipe,
     IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonSkeletonText,
     ProductBoxComponent, SkeletonProductBoxComponent, FooterComponent, CategorySliderComponent, ColorBannerComponent,
   ],
