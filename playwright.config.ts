@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/helpers/browser';
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/helpers/browser';
 
 export default defineConfig({
   testDir: './e2e',
@@ -20,10 +20,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-        '--disable-component-update', '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

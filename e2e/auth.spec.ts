@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import { calls, toast, unexpected } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
-import type { JournalEntry } from './helpers/shop';
 
 const EMAIL_IN_USE = 'A customer with the same email address already exists in an associated website.';
 const SIGN_IN_REFUSED =
@@ -9,12 +9,6 @@ const SIGN_IN_REFUSED =
 const field = (page: Page, name: string): Locator => page.locator(`ion-input[formcontrolname="${name}"] input`);
 const mainButton = (page: Page, caption: string): Locator =>
   page.locator('ion-content ion-button', { hasText: caption }).first();
-const toast = (page: Page): Locator => page.locator('ion-toast .toast-message');
-
-/** The failed answers the test provokes show up as resource errors; anything else is a fault. */
-const unexpected = (errors: string[]) => errors.filter((e) => !/Failed to load resource/.test(e));
-
-const calls = (journal: JournalEntry[]) => journal.map((e) => `${e.method} ${e.path.split('?')[0]} ${e.tokenKind}`);
 
 test.describe('registration', () => {
   test('keeps the button disabled until the form is valid, shows the server message, then lands signed in at home', async ({
@@ -22,7 +16,7 @@ test.describe('registration', () => {
     shop,
     consoleErrors,
   }) => {
-    const existing = await shop.createCustomer();
+    const existing = await shop.customer();
     await page.goto('/auth/register');
     const register = mainButton(page, 'Εγγραφή');
     await expect(register).toHaveClass(/button-disabled/);
@@ -82,7 +76,7 @@ test.describe('sign-in', () => {
     shop,
     consoleErrors,
   }) => {
-    const customer = await shop.createCustomer();
+    const customer = await shop.customer();
     await page.goto('/auth/login');
     const signIn = mainButton(page, 'Είσοδος');
     await expect(signIn).toHaveClass(/button-disabled/);
@@ -138,7 +132,7 @@ test.describe('sign-in', () => {
 
 test.describe('password reset', () => {
   test('Enter on an unfinished address sends nothing; a known address gets the success toast', async ({ page, shop }) => {
-    const customer = await shop.createCustomer();
+    const customer = await shop.customer();
     await page.goto('/auth/reset-password');
     const email = page.locator('app-reset-password ion-input input');
     await email.fill('eleni@');

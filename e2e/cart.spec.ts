@@ -1,39 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
+import { shown, signIn, signInOnScreen, tabBadge, tabButton } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
+import { LONE_SIZE, MANY_SIZES } from './helpers/seed';
 import type { Shop } from './helpers/shop';
 
 const cartPage = (page: Page): Locator => page.locator('app-cart');
-const cartBadge = (page: Page): Locator => page.locator('ion-tab-button[tab=cart] ion-badge');
-
-/** One configurable line, as the product page sends it. */
-function lineBody(sku: string, optionValue: number, qty: number, quoteId: number) {
-  return {
-    cartItem: {
-      sku,
-      qty,
-      quote_id: quoteId,
-      product_option: { extension_attributes: { configurable_item_options: [{ option_id: 142, option_value: optionValue }] } },
-    },
-  };
-}
+const cartBadge = (page: Page): Locator => tabBadge(page, 'cart');
 
 /** A customer whose cart already holds two legging pairs (size M, 39.90) and a bag (34.90). */
-async function customerWithCart(shop: Shop) {
-  const customer = await shop.createCustomer();
-  const token = await shop.signIn(customer.email, customer.password);
-  const quoteId = await shop.rest<number>('POST', 'carts/mine', undefined, token);
-  await shop.rest('POST', 'carts/mine/items', lineBody('FLEX-LEG-BLK', 169, 2, quoteId), token);
-  await shop.rest('POST', 'carts/mine/items', lineBody('DUFFEL-BLK', 190, 1, quoteId), token);
-  return customer;
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/app/account/auth/login');
-  await page.locator('ion-input[formcontrolname="username"] input').fill(email);
-  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
-  await page.locator('app-login ion-button', { hasText: 'Είσοδος' }).first().click();
-  await expect(page).toHaveURL(/\/app\/home$/);
-}
+const customerWithCart = (shop: Shop) =>
+  shop.customer({
+    cart: [
+      { sku: MANY_SIZES.sku, size: 'M', qty: 2 },
+      { sku: LONE_SIZE.sku, size: 'ONE SIZE', qty: 1 },
+    ],
+  });
 
 test('the cart shows its lines and totals with two decimals and " €", and lines can be removed', async ({
   page,
@@ -41,10 +22,10 @@ test('the cart shows its lines and totals with two decimals and " €", and line
   consoleErrors,
 }) => {
   const customer = await customerWithCart(shop);
-  await signIn(page, customer.email, customer.password);
+  await signIn(page, customer, '/app/account/auth/login');
   await expect(cartBadge(page)).toHaveText('3');
 
-  await page.locator('ion-tab-button[tab=cart]').click();
+  await tabButton(page, 'cart').click();
   await expect(page).toHaveURL(/\/app\/cart$/);
   const cart = cartPage(page);
   await expect(cart.locator('.cart-line')).toHaveCount(2);
@@ -78,20 +59,18 @@ test('the cart shows its lines and totals with two decimals and " €", and line
 });
 
 test('a line added on the product page shows in the cart with its price and total', async ({ page, shop }) => {
-  const customer = await shop.createCustomer();
+  const customer = await shop.customer();
   // A guest who signs in from the product page comes back to it.
-  await page.goto('/app/product/20');
-  const product = page.locator('app-single-product:not(.ion-page-hidden)');
+  await page.goto(`/app/product/${LONE_SIZE.id}`);
+  const product = shown(page, 'app-single-product');
   await product.locator('ion-button.sign-up-add-to-cart').click();
-  await page.locator('ion-input[formcontrolname="username"] input').fill(customer.email);
-  await page.locator('ion-input[formcontrolname="password"] input').fill(customer.password);
-  await page.locator('app-login ion-button', { hasText: 'Είσοδος' }).first().click();
-  await expect(page).toHaveURL(/\/app\/product\/20$/);
+  await signInOnScreen(page, customer);
+  await expect(page).toHaveURL(new RegExp(`/app/product/${LONE_SIZE.id}$`));
   await expect(product.locator('.size-chip.selected')).toHaveCount(1);
   await product.locator('ion-button.add-to-cart').click();
   await expect(cartBadge(page)).toHaveText('1');
 
-  await page.locator('ion-tab-button[tab=cart]').click();
+  await tabButton(page, 'cart').click();
   const cart = cartPage(page);
   await expect(cart.locator('.cart-line .line-sku')).toHaveText(['DUFFEL-BLK-OS']);
   await expect(cart.locator('.cart-line .line-price')).toHaveText('34.90 €');
@@ -114,8 +93,8 @@ test('a guest sees only the sign-in block, which opens the sign-in screen', asyn
 
 test('pulling the cart down reloads it from the server', async ({ page, shop }) => {
   const customer = await customerWithCart(shop);
-  await signIn(page, customer.email, customer.password);
-  await page.locator('ion-tab-button[tab=cart]').click();
+  await signIn(page, customer, '/app/account/auth/login');
+  await tabButton(page, 'cart').click();
   const cart = cartPage(page);
   await expect(cart.locator('.cart-line')).toHaveCount(2);
 

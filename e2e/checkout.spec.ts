@@ -1,13 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
-import { products } from '../server/seed/catalog';
+import type { Page } from '@playwright/test';
+import { shown, signInOnScreen, tabBadge, tabButton, toast } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
-import type { JournalEntry, Shop } from './helpers/shop';
+import { FULL_PRICE as PRODUCT, sizeInStock } from './helpers/seed';
+import type { CustomerAddress } from '../src/app/models/customer';
+import type { JournalEntry, Shop, TestCustomer } from './helpers/shop';
 
 // The whole road from a product to a placed order, in Greek (the browser's language).
 
-/** A product on full price with at least two sizes in stock. */
-const PRODUCT = products.find((p) => !p.comingSoon && p.saleCents === null && p.sizes.filter((s) => s.qty > 1).length >= 2)!;
-const SIZE = PRODUCT.sizes.find((s) => s.qty > 1)!;
+const SIZE = sizeInStock(PRODUCT, 2);
 const PRICE = (PRODUCT.priceCents / 100).toFixed(2);
 /** The couriers of the stand-in shop, in the order the estimate lists them. */
 const COURIERS = [
@@ -15,7 +15,7 @@ const COURIERS = [
   { title: 'ACS Courier', cost: 4 },
 ];
 
-const ADDRESS = {
+const ADDRESS: CustomerAddress = {
   firstname: 'Ελένη',
   lastname: 'Παππά',
   street: ['Πανεπιστημίου 10'],
@@ -28,53 +28,19 @@ const ADDRESS = {
   default_billing: true,
 };
 
-interface Customer {
-  id: number;
-  email: string;
-  password: string;
-  token: string;
-}
-
 /**
- * A customer made through the API with a default address and an active cart (so that signing in
- * loads an empty cart rather than meeting "no cart"), holding one line when asked.
+ * A customer with a default address and an active cart (so that signing in loads an empty cart
+ * rather than meeting "no cart"), holding one line when asked.
  */
-async function customer(shop: Shop, withCart: boolean): Promise<Customer> {
-  const email = `road-${Date.now()}-${Math.floor(Math.random() * 1e6)}@zentrova.test`;
-  const password = 'Secret!2345';
-  const created = await shop.rest<{ id: number }>('POST', 'customers', {
-    customer: { email, firstname: ADDRESS.firstname, lastname: ADDRESS.lastname, websiteId: 1, addresses: [ADDRESS] },
-    password,
+const customer = (shop: Shop, withCart: boolean): Promise<TestCustomer> =>
+  shop.customer({
+    firstname: ADDRESS.firstname,
+    lastname: ADDRESS.lastname,
+    address: ADDRESS,
+    cart: withCart ? [{ sku: PRODUCT.sku, size: SIZE.label, qty: 1 }] : [],
   });
-  const token = await shop.signIn(email, password);
-  const quoteId = await shop.rest<number>('POST', 'carts/mine', undefined, token);
-  if (withCart) {
-    await shop.rest('POST', 'carts/mine/items', {
-      cartItem: {
-        sku: PRODUCT.sku,
-        qty: 1,
-        quote_id: quoteId,
-        product_option: {
-          extension_attributes: { configurable_item_options: [{ option_id: SIZE.optionId, option_value: SIZE.optionValue }] },
-        },
-      },
-    }, token);
-  }
-  return { id: created.id, email, password, token };
-}
 
-/** The page of the component shown now; pages further down the stack stay in the document. */
-const shown = (page: Page, selector: string): Locator => page.locator(`${selector}:not(.ion-page-hidden)`);
-
-async function signInOnScreen(page: Page, c: Customer): Promise<void> {
-  await expect(page).toHaveURL(/\/app\/account\/auth\/login$/);
-  const login = shown(page, 'app-login');
-  await login.locator('ion-input[formcontrolname="username"] input').fill(c.email);
-  await login.locator('ion-input[formcontrolname="password"] input').fill(c.password);
-  await login.locator('.auth-foot ion-button').first().click();
-}
-
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
+const toastWith = (page: Page, text: string | RegExp) => toast(page).filter({ hasText: text });
 
 async function next(page: Page, step: string): Promise<void> {
   const button = shown(page, step).locator('ion-footer ion-button');
@@ -83,11 +49,17 @@ async function next(page: Page, step: string): Promise<void> {
 }
 
 /** A guest opens the checkout by its link, signs in and lands on the shipping step. */
-async function openCheckout(page: Page, c: Customer): Promise<void> {
+async function openCheckout(page: Page, c: TestCustomer): Promise<void> {
   await page.goto('/app/cart/checkout');
-  await signInOnScreen(page, c);
+  await signInAtLogin(page, c);
   await expect(page).toHaveURL(/\/app\/cart\/checkout$/);
   await expect(shown(page, 'app-shipping').locator('ion-input#shipping-street input')).toHaveValue(ADDRESS.street[0]);
+}
+
+/** The guard's sign-in screen inside the tab shell. */
+async function signInAtLogin(page: Page, c: TestCustomer): Promise<void> {
+  await expect(page).toHaveURL(/\/app\/account\/auth\/login$/);
+  await signInOnScreen(page, c);
 }
 
 /** From the shipping step to the summary: the second courier, cash on delivery. */
@@ -119,7 +91,7 @@ interface OrderSearch {
   }[];
 }
 
-const ordersOf = (shop: Shop, c: Customer) =>
+const ordersOf = (shop: Shop, c: TestCustomer) =>
   shop.rest<OrderSearch>(
     'GET',
     `orders?searchCriteria[filterGroups][0][filters][0][field]=customer_id&searchCriteria[filterGroups][0][filters][0][value]=${c.id}`,
@@ -131,15 +103,15 @@ test('a guest signs in from the product page and buys it with cash on delivery',
   await page.goto(`/app/product/${PRODUCT.id}`);
   const product = shown(page, 'app-single-product');
   await product.locator('.sign-up-add-to-cart').click();
-  await signInOnScreen(page, c);
+  await signInAtLogin(page, c);
   await expect(page).toHaveURL(new RegExp(`/app/product/${PRODUCT.id}$`));
 
   await product.locator('.size-chip', { hasText: SIZE.label }).click();
   await product.locator('.add-to-cart').click();
-  await expect(page.locator('.cart-badge')).toHaveText('1');
-  await expect(toast(page, 'To προϊόν προστέθηκε στo Καλάθι σας!')).toBeVisible();
+  await expect(tabBadge(page, 'cart')).toHaveText('1');
+  await expect(toastWith(page, 'To προϊόν προστέθηκε στo Καλάθι σας!')).toBeVisible();
 
-  await page.locator('ion-tab-button[tab=cart]').click();
+  await tabButton(page, 'cart').click();
   const cart = shown(page, 'app-cart');
   await expect(cart.locator('.cart-line')).toHaveCount(1);
   await expect(cart.locator('.cart-line .line-sku')).toContainText(PRODUCT.sku);
@@ -181,10 +153,10 @@ test('a guest signs in from the product page and buys it with cash on delivery',
 
   await expect(page).toHaveURL(/\/checkout\/success$/);
   await expect(shown(page, 'app-success')).toContainText('Ευχαριστούμε!');
-  await expect(page.locator('.cart-badge')).toHaveCount(0);
+  await expect(tabBadge(page, 'cart')).toHaveCount(0);
 
   // The finished checkout is left without a question, and the cart tab opens the cart itself.
-  await page.locator('ion-tab-button[tab=cart]').click();
+  await tabButton(page, 'cart').click();
   await expect(page).toHaveURL(/\/app\/cart$/);
   await expect(shown(page, 'app-cart').locator('.empty-cart')).toBeVisible();
   await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);
@@ -258,7 +230,7 @@ test.describe('the checkout', () => {
     });
     const place = shown(page, 'app-summary').locator('ion-button.complete-checkout');
     await place.click();
-    await expect(toast(page, 'Δεν ήταν δυνατή η ενημέρωση της παραγγελίας σας.')).toBeVisible();
+    await expect(toastWith(page, 'Δεν ήταν δυνατή η ενημέρωση της παραγγελίας σας.')).toBeVisible();
     await expect(page).toHaveURL(/\/checkout\/summary$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
@@ -277,7 +249,7 @@ test.describe('the checkout', () => {
     await next(page, 'app-shipping');
     await expect(page).toHaveURL(/\/checkout\/courier$/);
 
-    await page.locator('ion-tab-button[tab=home]').click();
+    await tabButton(page, 'home').click();
     const question = page.locator('ion-alert').filter({ visible: true });
     await expect(question).toHaveCount(1);
     await expect(question).toContainText('Είστε σίγουροι ότι θέλετε να διακόψετε την διαδικασία;');
@@ -290,7 +262,7 @@ test.describe('the checkout', () => {
   test('a step opened out of order lands on the shipping step', async ({ page, shop }) => {
     const c = await customer(shop, true);
     await page.goto('/app/cart/checkout/summary');
-    await signInOnScreen(page, c);
+    await signInAtLogin(page, c);
     await expect(page).toHaveURL(/\/app\/cart\/checkout$/);
     await expect(shown(page, 'app-shipping')).toBeVisible();
   });
@@ -309,7 +281,7 @@ test.describe('the checkout', () => {
     const courier = shown(page, 'app-courier');
     await courier.locator('ion-radio').nth(1).click();
     await next(page, 'app-courier');
-    await expect(toast(page, `Η μεταφορική ACS Courier δεν εξυπηρετεί τον Τ.Κ. ${ADDRESS.postcode}.`)).toBeVisible();
+    await expect(toastWith(page, `Η μεταφορική ACS Courier δεν εξυπηρετεί τον Τ.Κ. ${ADDRESS.postcode}.`)).toBeVisible();
     await expect(page).toHaveURL(/\/checkout\/courier$/);
     await expect(courier.locator('ion-footer ion-button')).not.toHaveAttribute('disabled');
   });

@@ -1,12 +1,16 @@
 import { expect, test } from './helpers/fixtures';
+import { home as seeded } from './helpers/seed';
+
+const WIDE_BANNER_PRODUCT = seeded.banner_wide1.prodID;
+const FIRST_BEST_SELLER = seeded.best_sellers.products[0];
 
 test.describe('home page', () => {
   test('shows the seeded blocks in order with the footer, asked once', async ({ page, shop, consoleErrors }) => {
     await page.goto('/app/home');
     const home = page.locator('app-home');
     await expect(home.locator('.top-banner img')).toHaveAttribute('src', '/media/banners/top.svg');
-    await expect(home.locator('.top-banner')).toHaveAttribute('href', '/app/category/3');
-    await expect(home.locator('.wide-banner')).toHaveAttribute('href', '/app/product/24');
+    await expect(home.locator('.top-banner')).toHaveAttribute('href', `/app/category/${seeded.top_banner.catID}`);
+    await expect(home.locator('.wide-banner')).toHaveAttribute('href', `/app/product/${WIDE_BANNER_PRODUCT}`);
     await expect(home.locator('.wide-banner .caption')).toHaveText('Aerion Pro: το κοντομάνικο της χρονιάς');
     await expect(home.locator('.first-slider .caption')).toHaveText('Βρες το στυλ σου');
     await expect(home.locator('.first-slider .swiper-slide')).toHaveCount(3);
@@ -39,12 +43,12 @@ test.describe('home page', () => {
     await page.goto('/app/home');
     const card = page.locator('app-home .best-sellers product-box').first();
     await card.locator('.name').click();
-    await expect(page).toHaveURL(/\/app\/product\/24$/);
+    await expect(page).toHaveURL(new RegExp(`/app/product/${FIRST_BEST_SELLER}$`));
   });
 
   test('a banner naming a product opens that product', async ({ page }) => {
     await page.goto('/app/home');
     await page.locator('app-home .wide-banner').click();
-    await expect(page).toHaveURL(/\/app\/product\/24$/);
+    await expect(page).toHaveURL(new RegExp(`/app/product/${WIDE_BANNER_PRODUCT}$`));
   });
 });

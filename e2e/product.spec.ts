@@ -1,33 +1,25 @@
 import type { Locator, Page } from '@playwright/test';
+import { shown, signInOnScreen, tabBadge, toast, unexpected } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
+import { COMING_SOON, LONE_SIZE, MANY_SIZES, MANY_SIZES_SECOND_COLOUR, size } from './helpers/seed';
 import type { JournalEntry, Shop } from './helpers/shop';
 
-// Seeded products: 1 has several sizes in stock ("L" sold out), 20 has one size only, 12 is coming soon.
-const MANY_SIZES = 1;
-const LONE_SIZE = 20;
-const COMING_SOON = 12;
+const SIZE_M = size(MANY_SIZES, 'M');
 
 /** The product page on top; the ones below it stay in the page but hidden. */
-const productPage = (page: Page): Locator => page.locator('app-single-product:not(.ion-page-hidden)');
-const cartBadge = (page: Page): Locator => page.locator('ion-tab-button[tab=cart] ion-badge');
-const toast = (page: Page): Locator => page.locator('ion-toast .toast-message');
+const productPage = (page: Page): Locator => shown(page, 'app-single-product');
+const cartBadge = (page: Page): Locator => tabBadge(page, 'cart');
 
 const cartAdds = (journal: JournalEntry[]) =>
   journal.filter((e) => e.method === 'POST' && e.path.endsWith('carts/mine/items'));
-
-async function signInOnScreen(page: Page, email: string, password: string): Promise<void> {
-  await page.locator('ion-input[formcontrolname="username"] input').fill(email);
-  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
-  await page.locator('app-login ion-button', { hasText: 'Είσοδος' }).first().click();
-}
 
 test('a guest sees the sign-in button, signs in and comes back to the product, then adds a chosen size', async ({
   page,
   shop,
   consoleErrors,
 }) => {
-  const customer = await shop.createCustomer();
-  await page.goto(`/app/product/${MANY_SIZES}`);
+  const customer = await shop.customer();
+  await page.goto(`/app/product/${MANY_SIZES.id}`);
   const product = productPage(page);
   await expect(product.locator('.product-name')).toHaveText('Κολάν Flex');
   await expect(product.locator('ion-button.add-to-cart')).toHaveCount(0);
@@ -36,8 +28,8 @@ test('a guest sees the sign-in button, signs in and comes back to the product, t
 
   await product.locator('ion-button.sign-up-add-to-cart').click();
   await expect(page).toHaveURL(/\/app\/account\/auth\/login$/);
-  await signInOnScreen(page, customer.email, customer.password);
-  await expect(page).toHaveURL(new RegExp(`/app/product/${MANY_SIZES}$`));
+  await signInOnScreen(page, customer);
+  await expect(page).toHaveURL(new RegExp(`/app/product/${MANY_SIZES.id}$`));
 
   const signedIn = productPage(page);
   await expect(signedIn.locator('ion-button.sign-up-add-to-cart')).toHaveCount(0);
@@ -62,25 +54,25 @@ test('a guest sees the sign-in button, signs in and comes back to the product, t
     cartItem: {
       sku: 'FLEX-LEG-BLK',
       qty: 1,
-      product_option: { extension_attributes: { configurable_item_options: [{ option_id: '142', option_value: 169 }] } },
+      product_option: { extension_attributes: { configurable_item_options: [{ option_id: String(SIZE_M.optionId), option_value: SIZE_M.optionValue }] } },
     },
   });
   // A new customer has no cart yet: its first read answers 404, which the browser reports.
-  expect(consoleErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  expect(unexpected(consoleErrors)).toEqual([]);
 });
 
 /** Opens the product as a guest and signs in from it: the app brings the same product back. */
 async function openSignedIn(page: Page, shop: Shop, id: number): Promise<void> {
-  const customer = await shop.createCustomer();
+  const customer = await shop.customer();
   await page.goto(`/app/product/${id}`);
   await productPage(page).locator('ion-button.sign-up-add-to-cart').click();
-  await signInOnScreen(page, customer.email, customer.password);
+  await signInOnScreen(page, customer);
   await expect(page).toHaveURL(new RegExp(`/app/product/${id}$`));
   await expect(productPage(page).locator('ion-button.add-to-cart')).toBeVisible();
 }
 
 test('a lone size is chosen at once and added without a tap on it', async ({ page, shop }) => {
-  await openSignedIn(page, shop, LONE_SIZE);
+  await openSignedIn(page, shop, LONE_SIZE.id);
   const product = productPage(page);
   await expect(product.locator('.size-chip.selected')).toHaveText('ONE SIZE');
   await shop.clearJournal();
@@ -90,7 +82,7 @@ test('a lone size is chosen at once and added without a tap on it', async ({ pag
 });
 
 test('a coming-soon product offers no cart button, only the wish list', async ({ page }) => {
-  await page.goto(`/app/product/${COMING_SOON}`);
+  await page.goto(`/app/product/${COMING_SOON.id}`);
   const product = productPage(page);
   await expect(product.locator('.coming-soon')).toBeVisible();
   await expect(product.locator('ion-button.add-to-wishlist')).toBeVisible();
@@ -98,38 +90,38 @@ test('a coming-soon product offers no cart button, only the wish list', async ({
 });
 
 test('the wish-list button disables at once and stays so after a reload, with one entry stored', async ({ page }) => {
-  await page.goto(`/app/product/${LONE_SIZE}`);
+  await page.goto(`/app/product/${LONE_SIZE.id}`);
   const button = productPage(page).locator('ion-button.add-to-wishlist');
   await expect(productPage(page).locator('.size-chip')).toHaveCount(1);
   await expect(button).not.toHaveClass(/button-disabled/);
   await button.click();
   await expect(button).toHaveClass(/button-disabled/);
-  await expect(page.locator('ion-tab-button[tab=wishlist] ion-badge')).toHaveText('1');
+  await expect(tabBadge(page, 'wishlist')).toHaveText('1');
 
   // The stored id is the server's number, the route's is text: still found.
   await page.reload();
   await expect(productPage(page).locator('ion-button.add-to-wishlist')).toHaveClass(/button-disabled/);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.wishlist') ?? '[]'));
   expect(stored).toHaveLength(1);
-  expect(stored[0]).toMatchObject({ id: LONE_SIZE, sku: 'DUFFEL-BLK', sizes: expect.any(String), color: expect.any(String) });
+  expect(stored[0]).toMatchObject({ id: LONE_SIZE.id, sku: 'DUFFEL-BLK', sizes: expect.any(String), color: expect.any(String) });
 });
 
 test('a colour swatch opens that colour on top; the back button returns to the first', async ({ page }) => {
-  await page.goto(`/app/product/${MANY_SIZES}`);
+  await page.goto(`/app/product/${MANY_SIZES.id}`);
   await expect(productPage(page).locator('.color-swatch')).toHaveCount(3);
   await productPage(page).locator('.color-swatch').nth(1).click();
-  await expect(page).toHaveURL(/\/app\/product\/2$/);
+  await expect(page).toHaveURL(new RegExp(`/app/product/${MANY_SIZES_SECOND_COLOUR.id}$`));
   await expect(productPage(page).locator('.color-swatch.selected')).toHaveCount(1);
 
   await productPage(page).locator('ion-button.back-button').click();
-  await expect(page).toHaveURL(new RegExp(`/app/product/${MANY_SIZES}$`));
+  await expect(page).toHaveURL(new RegExp(`/app/product/${MANY_SIZES.id}$`));
   // The colour's page is gone once the way back has finished.
   await expect(page.locator('app-single-product')).toHaveCount(1);
   await expect(productPage(page).locator('.product-name')).toHaveText('Κολάν Flex');
 });
 
 test('the description opens as markup', async ({ page }) => {
-  await page.goto(`/app/product/${MANY_SIZES}`);
+  await page.goto(`/app/product/${MANY_SIZES.id}`);
   const product = productPage(page);
   await expect(product.locator('.description')).toHaveCount(0);
   await product.locator('.description-toggle').click();

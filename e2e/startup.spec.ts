@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
+import { stored, storedLanguage } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
-
-const DEMO = { username: 'demo@zentrova.test', password: 'Demo!2345' };
-const STORED = (key: string) => `CapacitorStorage.${key}`;
+import { DEMO } from './helpers/seed';
 
 /** Storage values as the app reads them, set before the app's first start. */
 async function arrangeStorage(page: Page, values: Record<string, unknown>): Promise<void> {
@@ -10,10 +9,8 @@ async function arrangeStorage(page: Page, values: Record<string, unknown>): Prom
   await page.evaluate((entries) => {
     localStorage.clear();
     for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value));
-  }, Object.entries(values).map(([k, v]) => [STORED(k), v] as const));
+  }, Object.entries(values).map(([k, v]) => [stored(k), v] as const));
 }
-
-const storedLanguage = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORED('language'));
 
 /** Which translation files the page fetched. */
 function languageFiles(page: Page): string[] {
@@ -106,7 +103,7 @@ test.describe('stored sign-in', () => {
     ]);
 
     const storage = await page.evaluate(() => ({ ...localStorage }));
-    expect(storage[STORED('userInfo')]).toBeUndefined();
+    expect(storage[stored('userInfo')]).toBeUndefined();
     const sealed = Object.entries(storage).filter(([k]) => k.endsWith('userInfo'));
     expect(sealed).toHaveLength(1);
     expect(sealed[0][1]).not.toContain(DEMO.password);

@@ -1,50 +1,11 @@
 import type { Page } from '@playwright/test';
+import { signIn, signInOnScreen, tabBadge as badge, tabButton } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
-import type { Shop } from './helpers/shop';
+import { home, lineOf, productById } from './helpers/seed';
 
-interface SizeOption {
-  sku: string;
-  qty: number;
-  size_option_id: string | number;
-  size_option_value: string | number;
-}
-
-const badge = (page: Page, tab: string) => page.locator(`app-tabs ion-tab-button[tab=${tab}] ion-badge`);
 const menu = (page: Page) => page.locator('app-tabs ion-menu');
-
-/** Puts a line of the product's first size in stock into the customer's cart, through the REST API. */
-async function addToCart(shop: Shop, token: string, productId: number, qty: number): Promise<number> {
-  const [detail] = await shop.rest<{ sku: string }[]>('GET', `zqProducts/product/${productId}`);
-  const [options] = await shop.rest<{ sizes: SizeOption[] }[]>('GET', `zqProducts/product/options/${productId}`);
-  const size = options.sizes.find((s) => s.qty > 0)!;
-  const quoteId = await shop.rest<number>('POST', 'carts/mine', undefined, token);
-  const line = await shop.rest<{ item_id: number }>(
-    'POST',
-    'carts/mine/items',
-    {
-      cartItem: {
-        sku: detail.sku,
-        qty,
-        quote_id: quoteId,
-        product_option: {
-          extension_attributes: {
-            configurable_item_options: [{ option_id: size.size_option_id, option_value: size.size_option_value }],
-          },
-        },
-      },
-    },
-    token,
-  );
-  return line.item_id;
-}
-
-async function signInThroughApp(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/auth/login');
-  await page.locator('ion-input[formcontrolname="username"] input').fill(email);
-  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
-  await page.locator('app-login ion-content ion-button', { hasText: 'Είσοδος' }).first().click();
-  await expect(page).toHaveURL(/\/app\/home$/);
-}
+/** Two seeded products with sizes in stock (the first best sellers). */
+const [FIRST_BEST_SELLER, SECOND_BEST_SELLER] = home.best_sellers.products.map(productById);
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('app-home ion-menu-button').click();
@@ -96,20 +57,17 @@ test.describe('tab badges', () => {
     shop,
     consoleErrors,
   }) => {
-    const customer = await shop.createCustomer();
-    const token = await shop.signIn(customer.email, customer.password);
-    await addToCart(shop, token, 24, 2);
-    await addToCart(shop, token, 13, 1);
+    const customer = await shop.customer({ cart: [lineOf(FIRST_BEST_SELLER, 2), lineOf(SECOND_BEST_SELLER, 1)] });
 
     await page.goto('/app/home');
     await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
     await expect(badge(page, 'cart')).toHaveCount(0);
 
-    await signInThroughApp(page, customer.email, customer.password);
+    await signIn(page, customer);
     await expect(badge(page, 'cart')).toHaveText('3');
     await expect(badge(page, 'wishlist')).toHaveCount(0);
 
-    await page.locator('app-tabs ion-tab-button[tab=cart]').click();
+    await tabButton(page, 'cart').click();
     await expect(page).toHaveURL(/\/app\/cart$/);
     const removals = page.locator('app-cart .remove-line');
     await expect(removals).toHaveCount(2);
@@ -131,8 +89,8 @@ test.describe('tab badges', () => {
     await expect(badge(page, 'wishlist')).toHaveText('2');
     expect((await shop.journal()).some((e) => /wish/i.test(e.path))).toBe(false);
 
-    const customer = await shop.createCustomer();
-    await signInThroughApp(page, customer.email, customer.password);
+    const customer = await shop.customer();
+    await signIn(page, customer);
     await expect(badge(page, 'wishlist')).toHaveText('2');
 
     await cards.nth(0).locator('button.heart').click();
@@ -144,25 +102,23 @@ test.describe('tab badges', () => {
 
 test.describe('tab bar', () => {
   test('a tab opens its own root page, never the page left in its history', async ({ page, shop }) => {
-    const customer = await shop.createCustomer();
-    const token = await shop.signIn(customer.email, customer.password);
-    await addToCart(shop, token, 24, 1);
-    await signInThroughApp(page, customer.email, customer.password);
+    const customer = await shop.customer({ cart: [lineOf(FIRST_BEST_SELLER)] });
+    await signIn(page, customer);
     await expect(badge(page, 'cart')).toHaveText('1');
 
-    await page.locator('app-tabs ion-tab-button[tab=cart]').click();
+    await tabButton(page, 'cart').click();
     await expect(page).toHaveURL(/\/app\/cart$/);
     await page.locator('app-cart ion-button.finish-order').click();
     await expect(page).toHaveURL(/\/app\/cart\/checkout$/);
 
     // leaving the checkout by a tab asks first
-    await page.locator('app-tabs ion-tab-button[tab=home]').click();
+    await tabButton(page, 'home').click();
     const question = page.locator('ion-alert:not(.overlay-hidden)');
     await expect(question).toHaveCount(1);
     await question.locator('button').nth(1).click();
     await expect(page).toHaveURL(/\/app\/home$/);
 
-    await page.locator('app-tabs ion-tab-button[tab=cart]').click();
+    await tabButton(page, 'cart').click();
     await expect(page).toHaveURL(/\/app\/cart$/);
     await expect(page.locator('app-cart .remove-line')).toHaveCount(1);
     await expect(question).toHaveCount(0);
@@ -171,17 +127,13 @@ test.describe('tab bar', () => {
 
 test.describe('guarded pages', () => {
   test('a guest opening the checkout signs in inside the shell and lands back on it', async ({ page, shop }) => {
-    const customer = await shop.createCustomer();
-    const token = await shop.signIn(customer.email, customer.password);
-    await addToCart(shop, token, 24, 1);
+    const customer = await shop.customer({ cart: [lineOf(FIRST_BEST_SELLER)] });
     await shop.clearJournal();
 
     await page.goto('/app/cart/checkout');
     await expect(page).toHaveURL(/\/app\/account\/auth\/login$/);
     await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
-    await page.locator('app-login ion-input[formcontrolname="username"] input').fill(customer.email);
-    await page.locator('app-login ion-input[formcontrolname="password"] input').fill(customer.password);
-    await page.locator('app-login ion-content ion-button', { hasText: 'Είσοδος' }).first().click();
+    await signInOnScreen(page, customer);
     await expect(page).toHaveURL(/\/app\/cart\/checkout$/);
     await expect(page.locator('app-login')).toBeHidden();
     expect(

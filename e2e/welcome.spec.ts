@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test';
+import { storedLanguage, unexpected } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
+import { home as seeded } from './helpers/seed';
 import type { JournalEntry } from './helpers/shop';
 
 const SEEDED_SLIDES = ['/media/welcome/slide-1.svg', '/media/welcome/slide-2.svg', '/media/welcome/slide-3.svg'];
+const FIRST_BEST_SELLER = seeded.best_sellers.products[0];
 
 const welcomeRequests = (journal: JournalEntry[]) => journal.filter((e) => e.path === 'zqLanding/welcome');
 const slides = (page: Page) => page.locator('app-welcome swiper-slide img');
-const storedLanguage = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.language'));
-/** Provoked failures show up as resource errors; anything else is a fault. */
-const unexpected = (errors: string[]) => errors.filter((e) => !/Failed to load resource/.test(e));
 
 async function chooseLanguage(page: Page, code: 'el' | 'en'): Promise<void> {
   await page.locator('app-welcome .language-box').click();
@@ -130,7 +130,7 @@ test.describe('a guest going on without an account', () => {
     expect(paths.every((p) => ['zqLanding/home', 'categories'].includes(p))).toBe(true);
 
     await home.locator('.best-sellers product-box .name').first().click();
-    await expect(page).toHaveURL(/\/app\/product\/24$/);
+    await expect(page).toHaveURL(new RegExp(`/app/product/${FIRST_BEST_SELLER}$`));
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 

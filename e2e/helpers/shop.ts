@@ -1,25 +1,18 @@
-import { ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, type StdioOptions, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { JournalEntry } from '../../server/testing';
+import type { CustomerAddress } from '../../src/app/models/customer';
 import { environment } from '../../src/environments/environment';
 import { APP_BROWSER_DIR } from './paths';
 
-export interface JournalEntry {
-  seq: number;
-  method: string;
-  path: string;
-  lang: 'el' | 'en';
-  tokenKind: 'integration' | 'customer' | 'none' | 'invalid';
-  customerId?: number;
-  body?: unknown;
-  /** The status answered, once the answer has gone. */
-  status?: number;
-  /** Set when an injected failure answered. */
-  injected?: boolean;
-}
+export type { JournalEntry };
 
-/** One of route (exact), routePrefix or routeRegex picks the calls that fail. */
+/**
+ * The body of `POST /__test/fail`. One of route (exact), routePrefix or routeRegex picks the calls
+ * that fail; the server reads it from JSON, so it exports no type for it.
+ */
 export interface InjectedFailure {
   method?: string;
   route?: string;
@@ -35,11 +28,40 @@ export interface InjectedFailure {
   times?: number;
 }
 
-export interface NewCustomer {
+/** A cart line: a size's own sku, or a colour's sku with the size label. */
+export interface CartLine {
+  sku: string;
+  size?: string;
+  qty?: number;
+}
+
+/** What `POST /__test/customers` takes; every field has a default. */
+export interface CustomerRequest {
+  email?: string;
+  password?: string;
+  firstname?: string;
+  lastname?: string;
+  gender?: 1 | 2;
+  /** `true` for the server's default address (in Athens), or the address itself. */
+  address?: true | CustomerAddress;
+  /** Lines for an active cart; `[]` makes an empty one. */
+  cart?: CartLine[];
+}
+
+export interface TestCustomer {
+  id: number;
   email: string;
   password: string;
-  firstname: string;
-  lastname: string;
+  /** A customer token, issued when the customer was made. */
+  token: string;
+}
+
+/** Starts server/main.ts with the development build's integration token, which the built app sends. */
+export function spawnShop(env: NodeJS.ProcessEnv, stdio: StdioOptions): ChildProcess {
+  return spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+    env: { ...process.env, SHOP_INTEGRATION_TOKEN: environment.integrationToken, ...env },
+    stdio,
+  });
 }
 
 let counter = 0;
@@ -52,30 +74,28 @@ export class Shop {
     private readonly dir: string,
   ) {}
 
-  static async start(): Promise<Shop> {
-    const dir = mkdtempSync(join(tmpdir(), 'zentrova-e2e-'));
-    const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-      env: { ...process.env, SHOP_TEST: '1', PORT: '0', SHOP_DB: join(dir, 'shop.sqlite'), SHOP_STATIC: APP_BROWSER_DIR },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const url = await new Promise<string>((resolve, reject) => {
-      let seen = '';
-      const timer = setTimeout(() => reject(new Error(`shop did not start: ${seen}`)), 20_000);
-      child.stdout!.on('data', (chunk: Buffer) => {
-        seen += chunk.toString();
-        const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
-        if (m) {
-          clearTimeout(timer);
-          resolve(m[1]);
-        }
-      });
-      child.on('exit', (code) => reject(new Error(`shop exited with ${code}: ${seen}`)));
-    });
-    return new Shop(url, child, dir);
+  /** `staticDir` is the built app the shop serves on its own origin. */
+  static async start(staticDir = APP_BROWSER_DIR): Promise<Shop> {
+    const dir = mkdtempSync(join(tmpdir(), 'zentrova-shop-'));
+    const child = spawnShop(
+      { SHOP_TEST: '1', PORT: '0', SHOP_DB: join(dir, 'shop.sqlite'), SHOP_STATIC: staticDir },
+      ['ignore', 'pipe', 'inherit'],
+    );
+    try {
+      return new Shop(await listeningUrl(child), child, dir);
+    } catch (error) {
+      child.kill('SIGTERM');
+      rmSync(dir, { recursive: true, force: true });
+      throw error;
+    }
   }
 
   async stop(): Promise<void> {
-    this.child.kill('SIGTERM');
+    const exited = new Promise((resolve) => this.child.once('exit', resolve));
+    if (this.child.exitCode === null) {
+      this.child.kill('SIGTERM');
+      await exited;
+    }
     rmSync(this.dir, { recursive: true, force: true });
   }
 
@@ -107,27 +127,51 @@ export class Shop {
     await this.call('POST', '/__test/fail', failure);
   }
 
-  /** The REST API as the app calls it, for arranging data. */
+  /** The REST API as the app calls it, for arranging and reading data. */
   rest<T>(method: string, route: string, body?: unknown, token = environment.integrationToken): Promise<T> {
     return this.call<T>(method, `/rest/V1/${route}`, body, token);
   }
 
-  async createCustomer(overrides: Partial<NewCustomer> = {}): Promise<NewCustomer & { id: number }> {
-    const c: NewCustomer = {
-      email: `shopper${Date.now()}${++counter}@zentrova.test`,
+  /** A new customer, made through the test controls in one call: nothing of it reaches the journal. */
+  async customer(request: CustomerRequest = {}): Promise<TestCustomer> {
+    const email = request.email ?? `shopper${Date.now()}-${++counter}@zentrova.test`;
+    const made = await this.call<TestCustomer>('POST', '/__test/customers', {
       password: 'Secret!2345',
       firstname: 'Ελένη',
       lastname: 'Παππά',
-      ...overrides,
-    };
-    const created = await this.rest<{ id: number }>('POST', 'customers', {
-      customer: { email: c.email, firstname: c.firstname, lastname: c.lastname, websiteId: 1 },
-      password: c.password,
+      ...request,
+      email,
     });
-    return { ...c, id: created.id };
+    return { id: made.id, email: made.email, password: made.password, token: made.token };
   }
 
+  /** More lines in the customer's active cart. */
+  async addToCart(customerId: number, items: CartLine[]): Promise<void> {
+    await this.call('POST', `/__test/customers/${customerId}/cart`, { items });
+  }
+
+  /** A fresh customer token, as the app's sign-in gets it. */
   async signIn(email: string, password: string): Promise<string> {
     return this.rest<string>('POST', 'integration/customer/token', { username: email, password });
   }
+}
+
+/** The address the shop prints once it listens (server/main.ts). */
+function listeningUrl(child: ChildProcess): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`shop did not start: ${seen}`)), 20_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`shop exited with ${code}: ${seen}`));
+    });
+  });
 }

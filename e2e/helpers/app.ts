@@ -1,0 +1,43 @@
+// What the specs share about the app's screens: locators, the sign-in flow, storage and the journal.
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+import type { JournalEntry } from './shop';
+
+/** The page of the component shown now; pages further down the stack stay in the document, hidden. */
+export const shown = (page: Page, selector: string): Locator => page.locator(`${selector}:not(.ion-page-hidden)`);
+
+export const toast = (page: Page): Locator => page.locator('ion-toast .toast-message');
+export const tabButton = (page: Page, tab: string): Locator => page.locator(`app-tabs ion-tab-button[tab=${tab}]`);
+export const tabBadge = (page: Page, tab: string): Locator => tabButton(page, tab).locator('ion-badge');
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/** On the sign-in screen already open: fills it in and taps "Είσοδος". */
+export async function signInOnScreen(page: Page, { email, password }: Credentials): Promise<void> {
+  const login = shown(page, 'app-login');
+  await login.locator('ion-input[formcontrolname="username"] input').fill(email);
+  await login.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await login.locator('.auth-foot ion-button', { hasText: 'Είσοδος' }).click();
+}
+
+/** Signs in through the app's own screen at `start` and waits for the home page. */
+export async function signIn(page: Page, customer: Credentials, start = '/auth/login'): Promise<void> {
+  await page.goto(start);
+  await signInOnScreen(page, customer);
+  await expect(page).toHaveURL(/\/app\/home$/);
+}
+
+/** The key under which the app's device storage keeps a value in the browser. */
+export const stored = (key: string): string => `CapacitorStorage.${key}`;
+export const storedLanguage = (page: Page): Promise<string | null> =>
+  page.evaluate((key) => localStorage.getItem(key), stored('language'));
+
+/** Failed answers a test provokes show up as resource errors; anything else is a fault. */
+export const unexpected = (errors: string[]): string[] => errors.filter((e) => !/Failed to load resource/.test(e));
+
+/** The calls in the journal as "METHOD route token-kind", without queries. */
+export const calls = (journal: JournalEntry[]): string[] =>
+  journal.map((e) => `${e.method} ${e.path.split('?')[0]} ${e.tokenKind}`);
