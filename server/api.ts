@@ -1,6 +1,6 @@
 import express from 'express';
 import type { Request, Response, NextFunction, Router } from 'express';
-import type { DB } from './db.ts';
+import type { DB } from './store/db.ts';
 import type { Caller } from './auth.ts';
 import { isCustomerRoute } from './auth.ts';
 import { ApiError, decodingError, unauthorized } from './errors.ts';

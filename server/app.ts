@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import express from 'express';
 import type { Request, Response, NextFunction } from 'express';
-import { openDatabase } from './db.ts';
+import { openDatabase } from './store/open.ts';
 import type { ShopSettings } from './api.ts';
 import { createApiRoutes, sendError, setShop, shopOf } from './api.ts';
 import { defaultIntegrationToken, identifyCaller } from './auth.ts';

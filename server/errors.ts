@@ -26,6 +26,11 @@ function shown(value: unknown): string {
   return text === undefined ? String(value) : text;
 }
 
+/** Throws the error where an expression is expected: `row ?? raise(productNotFound())`. */
+export function raise(error: ApiError): never {
+  throw error;
+}
+
 export const unauthorized = (resources: string) =>
   new ApiError(401, "The consumer isn't authorized to access %resources.", { resources });
 
@@ -64,6 +69,9 @@ export const noSuchEntity2 = (fieldName: string, fieldValue: unknown, field2Name
     field2Name,
     field2Value,
   });
+
+/** The customer has no active quote (none made yet, or the last one was ordered). */
+export const noActiveQuote = (customerId: number) => noSuchEntity('customerId', customerId);
 
 export const productNotFound = () =>
   new ApiError(404, "The product that was requested doesn't exist. Verify the product and try again.");
