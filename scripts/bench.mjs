@@ -55,7 +55,7 @@ function build() {
 }
 
 async function startShop(dbDir) {
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'scripts/shop.ts'], {
     env: { ...process.env, SHOP_TEST: '1', PORT: '0', SHOP_DB: join(dbDir, 'shop.sqlite'), SHOP_STATIC: `${DIST}/browser` },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

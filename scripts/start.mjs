@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 
 const children = [
-  spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], { stdio: 'inherit' }),
+  spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'scripts/shop.ts'], { stdio: 'inherit' }),
   spawn('node_modules/.bin/ng', ['serve'], { stdio: 'inherit' }),
 ];
 

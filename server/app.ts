@@ -7,7 +7,7 @@ import type { Request, Response, NextFunction } from 'express';
 import { openDatabase } from './store/open.ts';
 import type { ShopSettings } from './api.ts';
 import { createApiRoutes, sendError, setShop, shopOf } from './api.ts';
-import { defaultIntegrationToken, identifyCaller } from './auth.ts';
+import { identifyCaller } from './auth.ts';
 import { ApiError, noRoute } from './errors.ts';
 import { registerCustomerRoutes } from './routes/customers.ts';
 import { registerCatalogRoutes } from './routes/catalog.ts';
@@ -26,7 +26,8 @@ export interface ServerOptions {
   /** A built app served from the same origin; ignored when the folder has no index.html. */
   staticDir?: string | null;
   customerTokenLifetimeSeconds?: number;
-  integrationToken?: string;
+  /** The bearer token of the integration user, the one the app is built with. */
+  integrationToken: string;
 }
 
 export interface RunningServer {
@@ -68,11 +69,12 @@ async function readBody(req: Request, _res: Response, next: NextFunction): Promi
   next();
 }
 
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  if (!options.integrationToken) throw new Error('startServer needs the integration token');
   const dbFile = options.dbFile ?? path.join(here, 'data', 'shop.sqlite');
   const db = openDatabase(dbFile);
   const settings: ShopSettings = {
-    integrationToken: options.integrationToken ?? defaultIntegrationToken(),
+    integrationToken: options.integrationToken,
     customerTokenLifetimeSeconds: options.customerTokenLifetimeSeconds ?? 3600,
   };
   const controls = options.testMode ? new TestControls(db, settings) : undefined;

@@ -1,12 +1,6 @@
 import crypto from 'node:crypto';
 import type { DB } from './store/db.ts';
 import { customerOfToken, insertToken } from './store/tokens.ts';
-import { environment } from '../src/environments/environment.ts';
-
-/** The integration token of the app's development build, unless the environment names another. */
-export function defaultIntegrationToken(): string {
-  return process.env.SHOP_INTEGRATION_TOKEN || environment.integrationToken;
-}
 
 // Tokens are kept only as their SHA-256, so a copied database file signs nobody in.
 const tokenHash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');

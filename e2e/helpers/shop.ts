@@ -55,7 +55,14 @@ export class Shop {
   static async start(): Promise<Shop> {
     const dir = mkdtempSync(join(tmpdir(), 'zentrova-e2e-'));
     const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-      env: { ...process.env, SHOP_TEST: '1', PORT: '0', SHOP_DB: join(dir, 'shop.sqlite'), SHOP_STATIC: APP_BROWSER_DIR },
+      env: {
+        ...process.env,
+        SHOP_TEST: '1',
+        PORT: '0',
+        SHOP_DB: join(dir, 'shop.sqlite'),
+        SHOP_STATIC: APP_BROWSER_DIR,
+        SHOP_INTEGRATION_TOKEN: environment.integrationToken,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const url = await new Promise<string>((resolve, reject) => {

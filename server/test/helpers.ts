@@ -1,12 +1,13 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../app.ts';
 import type { ServerOptions } from '../app.ts';
-import { defaultIntegrationToken } from '../auth.ts';
 
-export const INTEGRATION_TOKEN = defaultIntegrationToken();
+/** The integration token the test shops accept: made up, as any build's token is the build's own. */
+export const INTEGRATION_TOKEN = crypto.randomBytes(16).toString('hex');
 export const DEMO = { email: 'demo@zentrova.test', password: 'Demo!2345' };
 
 export interface Answer {
@@ -50,9 +51,16 @@ async function answer(res: Response): Promise<Answer> {
 let customerCounter = 0;
 
 /** A shop on a free port with a fresh database in a temporary folder. */
-export async function startTestShop(options: ServerOptions = {}): Promise<TestShop> {
+export async function startTestShop(options: Partial<ServerOptions> = {}): Promise<TestShop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zt-shop-'));
-  const server = await startServer({ port: 0, dbFile: path.join(dir, 'shop.sqlite'), testMode: true, staticDir: null, ...options });
+  const server = await startServer({
+    port: 0,
+    dbFile: path.join(dir, 'shop.sqlite'),
+    testMode: true,
+    staticDir: null,
+    integrationToken: INTEGRATION_TOKEN,
+    ...options,
+  });
 
   const call = async (method: string, route: string, o: CallOptions = {}): Promise<Answer> => {
     const headers: Record<string, string> = { ...o.headers };
