@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { schemaAvailable, schemaProblems, startTestShop } from './helpers.ts';
+import { schemaProblems, startTestShop } from './helpers.ts';
 import type { TestShop } from './helpers.ts';
 
 let shop: TestShop;
@@ -72,7 +72,7 @@ describe('adding lines', () => {
     assert.deepEqual(first.body.product_option.extension_attributes.configurable_item_options, [
       { option_id: m.size_option_id, option_value: m.size_option_value },
     ]);
-    if (schemaAvailable) assert.deepEqual(schemaProblems('quote-data-cart-item-interface', first.body), []);
+    assert.deepEqual(schemaProblems('quote-data-cart-item-interface', first.body), []);
 
     // Option values as text, and the quote id the body names is not the one used.
     const textual = addBody('FLEX-LEG-BLK', m, 2, 123456);

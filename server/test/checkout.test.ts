@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { products } from '../seed/catalog.ts';
-import { schemaAvailable, schemaProblems, startTestShop } from './helpers.ts';
+import { schemaProblems, startTestShop } from './helpers.ts';
 import type { TestShop } from './helpers.ts';
 
 // Answers are checked member by member; their shape is the server's own.
@@ -108,9 +108,7 @@ describe('checkout', () => {
       ],
     );
     for (const method of estimate.body) assert.equal(typeof method.carrier_title, 'string');
-    if (schemaAvailable) {
-      for (const method of estimate.body) assert.deepEqual(schemaProblems('quote-data-shipping-method-interface', method), []);
-    }
+    for (const method of estimate.body) assert.deepEqual(schemaProblems('quote-data-shipping-method-interface', method), []);
 
     const info = await shop.call('POST', 'carts/mine/shipping-information', { token, body: shippingBody() });
     assert.equal(info.status, 200, info.text);
@@ -120,7 +118,7 @@ describe('checkout', () => {
       info.body.payment_methods.map((m: Json) => m.code),
       ['cashondelivery', 'everypay_mobile'],
     );
-    if (schemaAvailable) assert.deepEqual(schemaProblems('checkout-data-payment-details-interface', info.body), []);
+    assert.deepEqual(schemaProblems('checkout-data-payment-details-interface', info.body), []);
 
     const placed = await shop.call('PUT', 'carts/mine/order', { token, body: ORDER_BODY });
     assert.equal(placed.status, 200, placed.text);

@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO, schemaAvailable, schemaProblems, startTestShop } from './helpers.ts';
+import { DEMO, schemaProblems, startTestShop } from './helpers.ts';
 import type { TestShop } from './helpers.ts';
 
 const SIGN_IN_REFUSED =
@@ -61,7 +61,7 @@ describe('registration and sign-in', () => {
     assert.equal(a.default_shipping, true);
     assert.equal(a.country_id, 'GR');
     assert.deepEqual(a.region, { region_code: 'GR-I', region: 'Αττική', region_id: 1009 });
-    if (schemaAvailable) assert.deepEqual(schemaProblems('customer-data-customer-interface', me), []);
+    assert.deepEqual(schemaProblems('customer-data-customer-interface', me), []);
   });
 
   const registrations: { name: string; body?: unknown; raw?: string; status: number; message: string | RegExp }[] = [

@@ -111,9 +111,8 @@ export async function startTestShop(options: Partial<ServerOptions> = {}): Promi
 
 // ---- Magento's published schema ------------------------------------------------------
 
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const schemaFile = path.resolve(projectRoot, '..', 'shared', 'magento', 'admin-schema-2.4.8.json');
-export const schemaAvailable = fs.existsSync(schemaFile);
+// The part of it the stand-in answers, kept with the tests (fixtures/trim-magento-schema.ts writes it).
+const schemaFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'magento-schema-2.4.8.json');
 interface SchemaDef {
   $ref?: string;
   type?: string;
@@ -128,10 +127,14 @@ let schema: { definitions: Record<string, SchemaDef> } | undefined;
  * missing, a member of the wrong type, or a member Magento does not declare.
  */
 export function schemaProblems(name: string, value: unknown): string[] {
-  schema ??= JSON.parse(fs.readFileSync(schemaFile, 'utf8'));
+  const definitions = (schema ??= JSON.parse(fs.readFileSync(schemaFile, 'utf8')) as NonNullable<typeof schema>).definitions;
+  const definition = (defName: string): SchemaDef => {
+    if (!Object.hasOwn(definitions, defName)) throw new Error(`${defName} is not in ${schemaFile}: add its route to the trim script`);
+    return definitions[defName];
+  };
   const problems: string[] = [];
   const walk = (ref: SchemaDef, v: unknown, at: string): void => {
-    const def = ref.$ref ? schema!.definitions[ref.$ref.replace('#/definitions/', '')] : ref;
+    const def = ref.$ref ? definition(ref.$ref.replace('#/definitions/', '')) : ref;
     if (v === null || v === undefined) return;
     const type = def.type ?? (def.properties ? 'object' : undefined);
     const fail = (): void => void problems.push(`${at}: expected ${type}, got ${JSON.stringify(v)}`);

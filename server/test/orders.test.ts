@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { schemaAvailable, schemaProblems, startTestShop } from './helpers.ts';
+import { schemaProblems, startTestShop } from './helpers.ts';
 import type { TestShop } from './helpers.ts';
 
 let shop: TestShop;
@@ -36,7 +36,7 @@ test("the demo customer's past order is found by the app's search, in both langu
     assert.equal(order.items[1].parent_item_id, order.items[0].item_id);
     assert.equal(order.payment.method, 'cashondelivery');
     assert.equal(order.billing_address.city, 'Αθήνα');
-    if (schemaAvailable) assert.deepEqual(schemaProblems('sales-data-order-search-result-interface', answer.body), []);
+    assert.deepEqual(schemaProblems('sales-data-order-search-result-interface', answer.body), []);
   }
 });
 
