@@ -52,7 +52,9 @@ interface FailRule {
 
 const JOURNAL_LIMIT = 10000;
 
-const badRequest = (message: string) => new ApiError(400, message);
+// The test controls speak English only: they answer the tests, not the shopper.
+const controlError = (status: number, message: string) => new ApiError(status, { en: message, el: message });
+const badRequest = (message: string) => controlError(400, message);
 
 /** The route a rule matches against: no query, no trailing slash, percent escapes resolved. */
 function routeKey(route: string): string {
@@ -193,7 +195,7 @@ export class TestControls {
         try {
           res.json((await fn(req)) ?? null);
         } catch (error) {
-          sendError(res, error);
+          sendError(res, error, 'en');
         }
       };
 
@@ -225,7 +227,7 @@ export class TestControls {
       handle((req) => {
         const id = Number(req.params.id);
         if (!Number.isSafeInteger(id) || !customerById(this.db, id))
-          throw new ApiError(404, 'No such customer.');
+          throw controlError(404, 'No such customer.');
         const items = isObject(req.body) ? req.body.items : undefined;
         return this.fillCart(id, items);
       }),
@@ -233,8 +235,8 @@ export class TestControls {
 
     router.use((error: unknown, _req: Request, res: Response, _next: NextFunction) => {
       const status = (error as { status?: number }).status;
-      if (status === 400) return sendError(res, badRequest('The body is no valid JSON.'));
-      sendError(res, error);
+      if (status === 400) return sendError(res, badRequest('The body is no valid JSON.'), 'en');
+      sendError(res, error, 'en');
     });
     return router;
   }

@@ -16,7 +16,18 @@ import {
   touchQuote,
 } from '../store/quotes.ts';
 import type { ProductDbRow, SizeDbRow } from '../store/rows.ts';
-import { ApiError, invalidValue, noActiveQuote, productNotFound, raise, required, wrongType } from '../errors.ts';
+import {
+  cartItemMissing,
+  chooseOptions,
+  invalidValue,
+  noActiveQuote,
+  productNotFound,
+  productUnavailable,
+  qtyUnavailable,
+  raise,
+  required,
+  wrongType,
+} from '../errors.ts';
 import type { Json, JsonObject } from '../input.ts';
 import { has, isObject, listOf, objectOf, optionalInt, optionalObject, requiredText } from '../input.ts';
 import { finalPriceCents, money, nameOf } from '../records.ts';
@@ -70,8 +81,6 @@ function parseItemSpec(item: JsonObject): ItemSpec {
   return { sku, options };
 }
 
-const chooseOptions = () => new ApiError(400, 'You need to choose options for your item.');
-
 /** Finds the size a cart line means: a size's own sku, or the colour product's sku with its size option. */
 function resolveSize(db: DB, spec: ItemSpec): { size: SizeDbRow; product: ProductDbRow } {
   const bySku = sizeBySku(db, spec.sku);
@@ -89,8 +98,8 @@ function resolveSize(db: DB, spec: ItemSpec): { size: SizeDbRow; product: Produc
 }
 
 function checkStock(size: SizeDbRow, qty: number): void {
-  if (size.qty <= 0) throw new ApiError(400, 'Product that you are trying to add is not available.');
-  if (qty > size.qty) throw new ApiError(400, 'The requested qty is not available');
+  if (size.qty <= 0) throw productUnavailable();
+  if (qty > size.qty) throw qtyUnavailable();
 }
 
 function parseQty(value: unknown): number {
@@ -163,7 +172,7 @@ export function registerCartRoutes(routes: ApiRoutes): void {
     if (!/^\d{1,15}$/.test(params.itemId)) throw wrongType(params.itemId, 'int');
     const itemId = Number(params.itemId);
     const quoteId = requireQuote(db, customerId);
-    if (!deleteQuoteItem(db, quoteId, itemId)) throw new ApiError(404, "The %1 Cart doesn't contain the %2 item.", [quoteId, itemId]);
+    if (!deleteQuoteItem(db, quoteId, itemId)) throw cartItemMissing(quoteId, itemId);
     return true;
   });
 }

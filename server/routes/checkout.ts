@@ -7,9 +7,34 @@ import { countryExists, regionOf } from '../store/directory.ts';
 import { insertOrder, insertOrderComment, insertOrderItem, nextIncrementId, orderStatus, setOrderStatus } from '../store/orders.ts';
 import { activeQuoteId, checkoutOf, closeQuote, quoteLines, saveCheckout } from '../store/quotes.ts';
 import type { QuoteLine } from '../store/quotes.ts';
-import { ApiError, invalidValue, noActiveQuote, raise, required, wrongType } from '../errors.ts';
+import {
+  agreementMissing,
+  carrierNotFound,
+  emptyCartShipping,
+  emptyQuote,
+  entityNotFound,
+  invalidValue,
+  noActiveQuote,
+  noShippingMethod,
+  paymentUnavailable,
+  qtyUnavailable,
+  raise,
+  required,
+  wrongType,
+} from '../errors.ts';
 import type { Json, JsonObject } from '../input.ts';
-import { listOf, member, objectOf, optionalInt, optionalObject, optionalText, requiredText } from '../input.ts';
+import {
+  MAX_LENGTH,
+  fieldText,
+  listOf,
+  member,
+  objectOf,
+  optionalInt,
+  optionalObject,
+  optionalText,
+  requiredField,
+  streetLines,
+} from '../input.ts';
 import { finalPriceCents, money, nameOf } from '../records.ts';
 
 // The checkout of the customer's active quote: shipping estimate, shipping information,
@@ -23,7 +48,12 @@ interface Carrier {
   carrier_title: Record<Lang, string>;
   method_title: Record<Lang, string>;
   amount_cents: number;
+  /** Above this subtotal the courier delivers for free. */
+  free_over_cents?: number;
 }
+
+/** The shop's pages promise free shipping for purchases over 30 €: with its own courier. */
+const FREE_SHIPPING_OVER_CENTS = 3000;
 
 /** The couriers the shop ships with, inside Greece only. */
 const CARRIERS: Carrier[] = [
@@ -33,6 +63,7 @@ const CARRIERS: Carrier[] = [
     carrier_title: { el: 'Speedex', en: 'Speedex' },
     method_title: { el: 'Παράδοση στο σπίτι', en: 'Home delivery' },
     amount_cents: 350,
+    free_over_cents: FREE_SHIPPING_OVER_CENTS,
   },
   {
     carrier_code: 'zqacs',
@@ -85,12 +116,9 @@ const requireQuote = (db: DB, customerId: number) => activeQuoteId(db, customerI
 
 // ---- reading the bodies ---------------------------------------------------------------
 
-function textMember(obj: JsonObject, name: string, ...aliases: string[]): string | undefined {
-  return optionalText(member(obj, name, ...aliases));
-}
-
-function requiredMember(obj: JsonObject, name: string, ...aliases: string[]): string {
-  return requiredText(member(obj, name, ...aliases), name).trim();
+/** A text member under its name or Magento's camel-case alias, read as every stored text field is. */
+function textMember(obj: JsonObject, name: string, alias?: string, max?: number): string | undefined {
+  return fieldText(alias ? member(obj, name, alias) : member(obj, name), name, max);
 }
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -101,25 +129,20 @@ const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
  */
 function readAddress(db: DB, value: unknown, name: string, complete: boolean): CheckoutAddress {
   const obj = objectOf(value, name);
-  const text = (field: string, ...aliases: string[]) =>
-    complete ? requiredMember(obj, field, ...aliases) : (textMember(obj, field, ...aliases) ?? '').trim();
+  const text = (field: string, max?: number) => {
+    const found = textMember(obj, field, undefined, max) ?? '';
+    if (complete && !found) throw required(field);
+    return found;
+  };
 
-  const country = requiredMember(obj, 'country_id', 'countryId').toUpperCase();
+  const country = (textMember(obj, 'country_id', 'countryId') || raise(required('country_id'))).toUpperCase();
   if (!countryExists(db, country)) throw invalidValue('countryId', country);
 
-  const streetValue = member(obj, 'street');
-  let street: string[] = [];
-  if (streetValue !== undefined && streetValue !== null) {
-    street = listOf(streetValue).map((line) => {
-      const t = optionalText(line);
-      if (t === undefined) throw wrongType(line, 'string');
-      return t;
-    });
-  }
-  if (complete && !street.some((line) => line.trim() !== '')) throw required('street');
+  const street = streetLines(member(obj, 'street')) ?? [];
+  if (complete && !street.some((line) => line !== '')) throw required('street');
 
-  const email = textMember(obj, 'email')?.trim();
-  if (email !== undefined && email !== '' && !EMAIL.test(email)) throw invalidValue('email', email);
+  const email = textMember(obj, 'email', undefined, MAX_LENGTH.email);
+  if (email && !EMAIL.test(email)) throw invalidValue('email', email);
 
   const regionId = optionalInt(member(obj, 'region_id', 'regionId')) ?? 0;
   let region = textMember(obj, 'region') ?? '';
@@ -137,10 +160,10 @@ function readAddress(db: DB, value: unknown, name: string, complete: boolean): C
   else if (save !== undefined && save !== null) saveInAddressBook = optionalInt(save) ? 1 : 0;
 
   const address: CheckoutAddress = {
-    firstname: text('firstname'),
-    lastname: text('lastname'),
+    firstname: text('firstname', MAX_LENGTH.name),
+    lastname: text('lastname', MAX_LENGTH.name),
     street,
-    city: text('city'),
+    city: text('city', MAX_LENGTH.city),
     region,
     region_id: regionId,
     region_code: regionCode,
@@ -153,9 +176,14 @@ function readAddress(db: DB, value: unknown, name: string, complete: boolean): C
   return address;
 }
 
+/** The couriers that deliver the quote to the country, each with its amount for this quote. */
 function availableCarriers(db: DB, quoteId: number, country: string): Carrier[] {
-  if (country !== SHIPPING_COUNTRY) return [];
-  return quoteLines(db, quoteId).length ? CARRIERS : [];
+  const lines = quoteLines(db, quoteId);
+  if (country !== SHIPPING_COUNTRY || !lines.length) return [];
+  const subtotal = subtotalCents(lines);
+  return CARRIERS.map((c) =>
+    c.free_over_cents !== undefined && subtotal > c.free_over_cents ? { ...c, amount_cents: 0 } : c,
+  );
 }
 
 function shippingMethod(carrier: Carrier, lang: Lang): JsonObject {
@@ -278,10 +306,6 @@ function sameAddress(a: CheckoutAddress, b: CheckoutAddress): boolean {
   return place(a) === place(b);
 }
 
-const emptyCart = () => new ApiError(400, "The shipping method can't be set for an empty cart. Add an item to cart and try again.");
-const noShippingMethod = () => new ApiError(400, 'The shipping method is missing. Select the shipping method and try again.');
-const noOrder = () => new ApiError(404, "The entity that was requested doesn't exist. Verify the entity and try again.");
-
 /** Places the active quote as an order in the state its checkout left it; answers the order id. */
 function placeOrder(
   db: DB,
@@ -292,7 +316,7 @@ function placeOrder(
 ): number {
   const quoteId = requireQuote(db, customerId);
   const lines = quoteLines(db, quoteId);
-  if (!lines.length) throw new ApiError(400, "The quote doesn't contain any items. Add items to the cart and try again.");
+  if (!lines.length) throw emptyQuote();
   const checkout = checkoutOf(db, quoteId) ?? raise(noShippingMethod());
   const shipping = JSON.parse(checkout.shipping_address) as CheckoutAddress;
   const billing = JSON.parse(checkout.billing_address) as CheckoutAddress;
@@ -301,7 +325,7 @@ function placeOrder(
       (c) => c.carrier_code === checkout.carrier_code && c.method_code === checkout.method_code,
     ) ?? raise(noShippingMethod());
   for (const line of lines) {
-    if (line.size.qty < line.item.qty) throw new ApiError(400, 'The requested qty is not available');
+    if (line.size.qty < line.item.qty) throw qtyUnavailable();
   }
 
   const customer = customerById(db, customerId)!;
@@ -389,25 +413,25 @@ export function registerCheckoutRoutes(routes: ApiRoutes): void {
     const billingValue = member(info, 'billing_address', 'billingAddress');
     const billing =
       billingValue === undefined || billingValue === null ? shipping : readAddress(db, billingValue, 'billing_address', true);
-    const methodCode = textMember(info, 'shipping_method_code', 'shippingMethodCode')?.trim();
-    const carrierCode = textMember(info, 'shipping_carrier_code', 'shippingCarrierCode')?.trim();
+    const methodCode = textMember(info, 'shipping_method_code', 'shippingMethodCode');
+    const carrierCode = textMember(info, 'shipping_carrier_code', 'shippingCarrierCode');
     if (!methodCode || !carrierCode) throw noShippingMethod();
 
     const extension = optionalObject(member(info, 'extension_attributes', 'extensionAttributes')) ?? {};
     const kept: JsonObject = {};
-    for (const field of ['order_comments', 'tax_address']) {
-      const value = optionalText(extension[field]);
-      if (value !== undefined) kept[field] = value;
-    }
+    const comments = textMember(extension, 'order_comments', undefined, MAX_LENGTH.orderComment);
+    if (comments !== undefined) kept.order_comments = comments;
+    const taxAddress = textMember(extension, 'tax_address');
+    if (taxAddress !== undefined) kept.tax_address = taxAddress;
 
     return db.transaction(() => {
       const quoteId = requireQuote(db, customerId);
       const lines = quoteLines(db, quoteId);
-      if (!lines.length) throw emptyCart();
+      if (!lines.length) throw emptyCartShipping();
       const carrier = availableCarriers(db, quoteId, shipping.country_id).find(
         (c) => c.carrier_code === carrierCode && c.method_code === methodCode,
       );
-      if (!carrier) throw new ApiError(404, 'Carrier with such method not found: %1, %2', [carrierCode, methodCode]);
+      if (!carrier) throw carrierNotFound(carrierCode, methodCode);
       saveCheckout(db, {
         quote_id: quoteId,
         shipping_address: JSON.stringify(shipping),
@@ -425,28 +449,23 @@ export function registerCheckoutRoutes(routes: ApiRoutes): void {
 
   routes.put('/carts/mine/order', 'self', ({ db, body, lang, customerId }) => {
     const payment = objectOf(objectOf(body, 'body').paymentMethod, 'paymentMethod');
-    const method = requiredText(payment.method, 'method').trim();
+    const method = requiredField(payment.method, 'method');
     const paymentMethod = PAYMENT_METHODS.find((m) => m.code === method);
-    if (!paymentMethod) throw new ApiError(400, 'The requested Payment Method is not available.');
+    if (!paymentMethod) throw paymentUnavailable();
     const extension = optionalObject(member(payment, 'extension_attributes', 'extensionAttributes')) ?? {};
     const agreementsValue = member(extension, 'agreement_ids', 'agreementIds');
     const agreements =
       agreementsValue === undefined || agreementsValue === null ? [] : listOf(agreementsValue).map((id) => optionalText(id));
-    if (!agreements.includes(REQUIRED_AGREEMENT)) {
-      throw new ApiError(
-        400,
-        "The order wasn't placed. First, agree to the terms and conditions, then try placing your order again.",
-      );
-    }
-    const mobileApp = optionalText(extension.mobile_app);
+    if (!agreements.includes(REQUIRED_AGREEMENT)) throw agreementMissing();
+    const mobileApp = textMember(extension, 'mobile_app');
     return db.transaction(() => placeOrder(db, customerId, lang, paymentMethod, mobileApp))();
   });
 
   routes.post('/orders/:id/comments', ORDER_RESOURCE, ({ db, params, body }) => {
     if (!/^\d{1,15}$/.test(params.id)) throw wrongType(params.id, 'int');
     const history = objectOf(objectOf(body, 'body').statusHistory, 'statusHistory');
-    const comment = requiredText(history.comment, 'comment');
-    const status = optionalText(history.status)?.trim();
+    const comment = requiredField(history.comment, 'comment');
+    const status = fieldText(history.status, 'status');
     if (status !== undefined && status !== '' && !Object.hasOwn(STATUS_STATE, status)) throw invalidValue('status', status);
     const notified = optionalInt(member(history, 'is_customer_notified', 'isCustomerNotified')) ? 1 : 0;
     const visible = optionalInt(member(history, 'is_visible_on_front', 'isVisibleOnFront')) ? 1 : 0;
@@ -454,7 +473,7 @@ export function registerCheckoutRoutes(routes: ApiRoutes): void {
 
     return db.transaction(() => {
       const orderId = Number(params.id);
-      const current = orderStatus(db, orderId) ?? raise(noOrder());
+      const current = orderStatus(db, orderId) ?? raise(entityNotFound());
       const now = timestamp();
       insertOrderComment(db, {
         order_id: orderId,

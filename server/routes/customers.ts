@@ -19,17 +19,24 @@ import type { AddressFields, CustomerDbRow, StoredAddress } from '../store/rows.
 import { issueCustomerToken } from '../auth.ts';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.ts';
 import {
-  ApiError,
   emailInUse,
   invalidValue,
   noSuchEntity,
   noSuchEntity2,
+  passwordClasses,
+  passwordIsEmail,
+  passwordOuterSpace,
+  passwordTooLong,
+  passwordTooShort,
   raise,
   required,
   signInRefused,
+  wrongCurrentPassword,
 } from '../errors.ts';
 import type { Json, JsonObject } from '../input.ts';
 import {
+  MAX_LENGTH,
+  fieldText,
   has,
   isObject,
   listOf,
@@ -39,7 +46,9 @@ import {
   optionalInt,
   optionalObject,
   optionalText,
+  requiredField,
   requiredText,
+  streetLines,
 } from '../input.ts';
 
 const CUSTOMER_RESOURCE = 'Magento_Customer::manage';
@@ -96,30 +105,19 @@ function addressRecord(a: StoredAddress, c: Pick<CustomerDbRow, 'default_shippin
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 function checkEmail(value: unknown): string {
-  const email = requiredText(value, 'email').trim();
-  if (!EMAIL.test(email) || email.length > 254) throw invalidValue('email', email);
+  const email = requiredField(value, 'email', MAX_LENGTH.email);
+  if (!EMAIL.test(email)) throw invalidValue('email', email);
   return email;
 }
 
 /** Magento's default password rules: 8 to 256 characters of at least 3 classes, no outer spaces. */
 export function checkPassword(password: string, email: string): void {
-  if (password.length < 8)
-    throw new ApiError(400, 'The password needs at least %1 characters. Create a new password and try again.', [8]);
-  if (password.length > 256) throw new ApiError(400, 'Please enter a password with at most %1 characters.', [256]);
-  if (password.trim() !== password)
-    throw new ApiError(400, "The password can't begin or end with a space. Verify the password and try again.");
+  if (password.length < 8) throw passwordTooShort(8);
+  if (password.length > 256) throw passwordTooLong(256);
+  if (password.trim() !== password) throw passwordOuterSpace();
   const classes = [/[a-z]/, /[A-Z]/, /[0-9]/, /[^a-zA-Z0-9]/].filter((re) => re.test(password)).length;
-  if (classes < 3)
-    throw new ApiError(
-      400,
-      'Minimum of different classes of characters in password is %1. Classes of characters: Lower Case, Upper Case, Digits, Special Characters.',
-      [3],
-    );
-  if (password.toLowerCase() === email.toLowerCase())
-    throw new ApiError(
-      400,
-      "The password can't be the same as the email address. Create a new password and try again.",
-    );
+  if (classes < 3) throw passwordClasses(3);
+  if (password.toLowerCase() === email.toLowerCase()) throw passwordIsEmail();
 }
 
 /** Gender 1 or 2, or none ("" / 0 / null). */
@@ -143,41 +141,36 @@ interface ParsedAddress {
   defaultBilling?: boolean;
 }
 
-function parseStreet(value: unknown): string[] | undefined {
-  if (value === undefined || value === null) return undefined;
-  const lines = listOf(value).map((line) => optionalText(line) ?? '');
-  return lines;
-}
-
 /**
  * One entry of an addresses list. An entry with an id starts from that stored
  * address, so members it leaves out keep their values.
  */
 function parseAddress(db: DB, input: unknown, base: StoredAddress | undefined): ParsedAddress {
   if (!isObject(input)) throw invalidValue('addresses', input);
-  const text = (name: string, fallback: string | null | undefined) =>
-    has(input, name) ? optionalText(input[name]) ?? null : fallback ?? null;
+  type TextField = 'firstname' | 'lastname' | 'city' | 'telephone' | 'postcode' | 'company' | 'country_id';
+  const text = (name: TextField, max?: number): string | null =>
+    has(input, name) ? (fieldText(input[name], name, max) ?? null) : (base?.[name] ?? null);
 
-  const firstname = text('firstname', base?.firstname);
-  const lastname = text('lastname', base?.lastname);
-  const city = text('city', base?.city);
-  const telephone = text('telephone', base?.telephone);
-  const postcode = text('postcode', base?.postcode);
-  const company = text('company', base?.company);
-  const countryId = (text('country_id', base?.country_id) ?? '').trim().toUpperCase();
-  const street = has(input, 'street') ? parseStreet(input.street) : base?.street;
+  const firstname = text('firstname', MAX_LENGTH.name);
+  const lastname = text('lastname', MAX_LENGTH.name);
+  const city = text('city', MAX_LENGTH.city);
+  const telephone = text('telephone');
+  const postcode = text('postcode');
+  const company = text('company');
+  const countryId = (text('country_id') ?? '').toUpperCase();
+  const street = has(input, 'street') ? streetLines(input.street) : base?.street;
 
-  if (!firstname?.trim()) throw required('firstname');
-  if (!lastname?.trim()) throw required('lastname');
-  if (!street || !street.length || !street[0].trim()) throw required('street');
-  if (!city?.trim()) throw required('city');
+  if (!firstname) throw required('firstname');
+  if (!lastname) throw required('lastname');
+  if (!street?.[0]) throw required('street');
+  if (!city) throw required('city');
   if (!countryId) throw required('countryId');
-  if (!telephone?.trim()) throw required('telephone');
-  if (!postcode?.trim()) throw required('postcode');
+  if (!telephone) throw required('telephone');
+  if (!postcode) throw required('postcode');
   if (!countryExists(db, countryId)) throw invalidValue('countryId', countryId);
 
   // Region: by id when one is given, else a free-text name; the stored one only while the country stays.
-  const regionText = typeof input.region === 'string' ? input.region : undefined;
+  const regionText = typeof input.region === 'string' ? input.region.trim() : undefined;
   const regionObject = regionText === undefined ? optionalObject(input.region) : undefined;
   const regionIdGiven = optionalInt(has(input, 'region_id') ? input.region_id : regionObject?.region_id);
   let region: Pick<AddressFields, 'region_id' | 'region_code' | 'region_name'> = {
@@ -188,10 +181,14 @@ function parseAddress(db: DB, input: unknown, base: StoredAddress | undefined): 
   if (regionIdGiven) {
     const row = regionOf(db, countryId, regionIdGiven) ?? raise(invalidValue('regionId', regionIdGiven));
     region = { region_id: row.id, region_code: row.code, region_name: row.name_el };
-  } else if (regionObject && optionalText(regionObject.region)?.trim()) {
-    region = { region_id: 0, region_code: optionalText(regionObject.region_code) ?? null, region_name: optionalText(regionObject.region)!.trim() };
-  } else if (regionText?.trim()) {
-    region = { region_id: 0, region_code: null, region_name: regionText.trim() };
+  } else if (regionObject && fieldText(regionObject.region, 'region')) {
+    region = {
+      region_id: 0,
+      region_code: fieldText(regionObject.region_code, 'region_code') ?? null,
+      region_name: fieldText(regionObject.region, 'region')!,
+    };
+  } else if (regionText) {
+    region = { region_id: 0, region_code: null, region_name: regionText };
   } else if (!has(input, 'region') && !has(input, 'region_id') && base && base.country_id === countryId) {
     region = { region_id: base.region_id, region_code: base.region_code, region_name: base.region_name };
   }
@@ -199,15 +196,15 @@ function parseAddress(db: DB, input: unknown, base: StoredAddress | undefined): 
   return {
     id: base?.id,
     fields: {
-      firstname: firstname.trim(),
-      lastname: lastname.trim(),
+      firstname,
+      lastname,
       company,
       street,
-      city: city.trim(),
+      city,
       ...region,
-      postcode: postcode.trim(),
+      postcode,
       country_id: countryId,
-      telephone: telephone.trim(),
+      telephone,
     },
     defaultShipping: optionalBool(input.default_shipping),
     defaultBilling: optionalBool(input.default_billing),
@@ -332,8 +329,8 @@ export function registerCustomerRoutes(routes: ApiRoutes): void {
     const b = objectOf(body, 'body');
     const c = objectOf(b.customer, 'customer');
     const email = checkEmail(c.email);
-    const firstname = requiredText(c.firstname, 'firstname').trim();
-    const lastname = requiredText(c.lastname, 'lastname').trim();
+    const firstname = requiredField(c.firstname, 'firstname', MAX_LENGTH.name);
+    const lastname = requiredField(c.lastname, 'lastname', MAX_LENGTH.name);
     const gender = parseGender(c.gender);
     websiteOf(c);
     const password = optionalText(b.password);
@@ -362,11 +359,11 @@ export function registerCustomerRoutes(routes: ApiRoutes): void {
     const stored = customerById(db, customerId)!;
 
     const email = has(c, 'email') ? checkEmail(c.email) : stored.email;
-    const firstname = has(c, 'firstname') ? requiredText(c.firstname, 'firstname').trim() : stored.firstname;
-    const lastname = has(c, 'lastname') ? requiredText(c.lastname, 'lastname').trim() : stored.lastname;
+    const firstname = has(c, 'firstname') ? requiredField(c.firstname, 'firstname', MAX_LENGTH.name) : stored.firstname;
+    const lastname = has(c, 'lastname') ? requiredField(c.lastname, 'lastname', MAX_LENGTH.name) : stored.lastname;
     const gender = parseGender(c.gender);
-    const optional = (name: 'middlename' | 'prefix' | 'suffix' | 'dob' | 'taxvat') =>
-      has(c, name) ? optionalText(c[name]) ?? null : stored[name];
+    const optional = (name: 'middlename' | 'prefix' | 'suffix' | 'dob' | 'taxvat', max?: number) =>
+      has(c, name) ? (fieldText(c[name], name, max) ?? null) : stored[name];
     websiteOf(c);
     const addresses = c.addresses === undefined || c.addresses === null ? undefined : listOf(c.addresses);
 
@@ -377,9 +374,9 @@ export function registerCustomerRoutes(routes: ApiRoutes): void {
         firstname,
         lastname,
         gender: gender === undefined ? stored.gender : gender,
-        middlename: optional('middlename'),
-        prefix: optional('prefix'),
-        suffix: optional('suffix'),
+        middlename: optional('middlename', MAX_LENGTH.name),
+        prefix: optional('prefix', MAX_LENGTH.name),
+        suffix: optional('suffix', MAX_LENGTH.name),
         dob: optional('dob'),
         taxvat: optional('taxvat'),
       });
@@ -400,8 +397,7 @@ export function registerCustomerRoutes(routes: ApiRoutes): void {
     if (!currentPassword) throw required('currentPassword');
     if (!newPassword) throw required('newPassword');
     const row = customerById(db, customerId)!;
-    if (!(await verifyPassword(currentPassword, row.password_hash)))
-      throw new ApiError(401, "The password doesn't match this account. Verify the password and try again.");
+    if (!(await verifyPassword(currentPassword, row.password_hash))) throw wrongCurrentPassword();
     checkPassword(newPassword, row.email);
     const hash = await hashPassword(newPassword);
     setPasswordHash(db, customerId, hash);

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { MEDIA_DIR } from '../app.ts';
 import { products as seededProducts } from '../seed/catalog.ts';
 import { home, welcomeSlides } from '../seed/content.ts';
-import { schemaProblems, startTestShop } from './helpers.ts';
+import { english, schemaProblems, startTestShop } from './helpers.ts';
 import type { TestShop } from './helpers.ts';
 
 let shop: TestShop;
@@ -158,7 +158,7 @@ describe('category product list', () => {
     test(`refuses ${b.name}`, async () => {
       const answer = await shop.call('POST', 'zqCategory/products', { token: 'integration', body: b.body, raw: b.raw });
       assert.equal(answer.status, b.status, answer.text);
-      assert.match(answer.body.message, b.message);
+      assert.match(english(answer.body.message), b.message);
     });
   }
 });

@@ -5,10 +5,24 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../app.ts';
 import type { ServerOptions } from '../app.ts';
+import { MESSAGES } from '../messages.ts';
+import type { Lang, Message } from '../messages.ts';
 
 /** The integration token the test shops accept: made up, as any build's token is the build's own. */
 export const INTEGRATION_TOKEN = crypto.randomBytes(16).toString('hex');
 export const DEMO = { email: 'demo@zentrova.test', password: 'Demo!2345' };
+
+/** An address-book entry as the app sends it. */
+export const BOOK_ADDRESS = {
+  firstname: 'Ελένη',
+  lastname: 'Δοκιμή',
+  street: ['Αγίου Δημητρίου 5'],
+  city: 'Θεσσαλονίκη',
+  postcode: '54630',
+  country_id: 'GR',
+  region_id: 1002,
+  telephone: '2310123456',
+};
 
 export interface Answer {
   status: number;
@@ -170,6 +184,23 @@ export function schemaProblems(name: string, value: unknown): string[] {
   };
   walk({ $ref: name }, value, name);
   return problems;
+}
+
+// ---- messages ---------------------------------------------------------------------------
+
+/**
+ * The English text of an answer's message, after checking that it is the shop's text in the
+ * language of the store asked (Greek under /rest/V1/). Anything else comes back marked, so that
+ * an assertion on the English text shows what was answered.
+ */
+export function english(message: unknown, lang: Lang = 'el'): string {
+  const entry = Object.values(MESSAGES).find((m: Message) => m[lang] === message);
+  return entry ? entry.en : `not the shop's ${lang} text: ${JSON.stringify(message)}`;
+}
+
+/** An error body with its message in English (see `english`). */
+export function inEnglish(body: { message: unknown; parameters?: unknown }, lang: Lang = 'el') {
+  return { ...body, message: english(body.message, lang) };
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
