@@ -76,6 +76,9 @@ export function optionalBool(value: unknown): boolean | undefined {
 
 // ---- stored text fields ----------------------------------------------------------------
 
+/** An e-mail address as the shop takes one: no spaces, one "@", a dotted domain. */
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
 /** How long a stock Magento store lets its text fields be, in characters. */
 export const MAX_LENGTH = { name: 255, city: 255, email: 255, streetLine: 255, orderComment: 2000 } as const;
 export const MAX_STREET_LINES = 2;

@@ -24,6 +24,7 @@ import {
 } from '../errors.ts';
 import type { Json, JsonObject } from '../input.ts';
 import {
+  EMAIL_PATTERN,
   MAX_LENGTH,
   fieldText,
   listOf,
@@ -121,8 +122,6 @@ function textMember(obj: JsonObject, name: string, alias?: string, max?: number)
   return fieldText(alias ? member(obj, name, alias) : member(obj, name), name, max);
 }
 
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
 /**
  * A quote address. `complete` asks for every member a shipping or billing address needs;
  * an estimate needs the country only. Camel-case spellings are taken as Magento takes them.
@@ -142,7 +141,7 @@ function readAddress(db: DB, value: unknown, name: string, complete: boolean): C
   if (complete && !street.some((line) => line !== '')) throw required('street');
 
   const email = textMember(obj, 'email', undefined, MAX_LENGTH.email);
-  if (email && !EMAIL.test(email)) throw invalidValue('email', email);
+  if (email && !EMAIL_PATTERN.test(email)) throw invalidValue('email', email);
 
   const regionId = optionalInt(member(obj, 'region_id', 'regionId')) ?? 0;
   let region = textMember(obj, 'region') ?? '';

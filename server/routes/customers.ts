@@ -35,6 +35,7 @@ import {
 } from '../errors.ts';
 import type { Json, JsonObject } from '../input.ts';
 import {
+  EMAIL_PATTERN,
   MAX_LENGTH,
   fieldText,
   has,
@@ -102,11 +103,9 @@ function addressRecord(a: StoredAddress, c: Pick<CustomerDbRow, 'default_shippin
 
 // ---- validation -------------------------------------------------------------
 
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
 function checkEmail(value: unknown): string {
   const email = requiredField(value, 'email', MAX_LENGTH.email);
-  if (!EMAIL.test(email)) throw invalidValue('email', email);
+  if (!EMAIL_PATTERN.test(email)) throw invalidValue('email', email);
   return email;
 }
 
