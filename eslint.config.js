@@ -25,6 +25,27 @@ export default tseslint.config(
       }],
     },
   },
+  // The app and the stand-in shop server share nothing but the protocol between them: the server
+  // gets the app's build settings from whoever starts it, and the app never ships server code.
+  {
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/server', '**/server/**'], message: 'The app does not import the stand-in shop server.' }],
+      }],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/src', '**/src/**'],
+          message: 'The server does not import the app: pass what it needs (such as the integration token) to startServer.',
+        }],
+      }],
+    },
+  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -1,10 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
+import { MESSAGES } from '../server/messages';
 import { calls, toast, unexpected } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
 
-const EMAIL_IN_USE = 'A customer with the same email address already exists in an associated website.';
-const SIGN_IN_REFUSED =
-  'The account sign-in was incorrect or your account is disabled temporarily. Please wait and try again later.';
+// The Greek app meets the Greek store view's messages.
+const EMAIL_IN_USE = MESSAGES.emailInUse.el;
+const SIGN_IN_REFUSED = MESSAGES.signInRefused.el;
 
 const field = (page: Page, name: string): Locator => page.locator(`ion-input[formcontrolname="${name}"] input`);
 const mainButton = (page: Page, caption: string): Locator =>

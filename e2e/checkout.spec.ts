@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { CustomerAddress } from '../src/app/models/customer';
 import { shown, signInOnScreen, tabBadge, tabButton, toast } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
-import { FULL_PRICE as PRODUCT, sizeInStock } from './helpers/seed';
+import { CHARGED_SHIPPING as PRODUCT, sizeInStock } from './helpers/seed';
 import type { JournalEntry, Shop, TestCustomer } from './helpers/shop';
 
 // The whole road from a product to a placed order, in Greek (the browser's language).

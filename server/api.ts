@@ -1,11 +1,12 @@
 import express from 'express';
 import type { Request, Response, NextFunction, Router } from 'express';
-import type { DB } from './db.ts';
+import type { DB } from './store/db.ts';
 import type { Caller } from './auth.ts';
 import { isCustomerRoute } from './auth.ts';
-import { ApiError, decodingError, unauthorized } from './errors.ts';
+import { ApiError, decodingError, internalError, unauthorized } from './errors.ts';
+import type { Lang } from './messages.ts';
 
-export type Lang = 'el' | 'en';
+export type { Lang };
 
 export interface ShopSettings {
   integrationToken: string;
@@ -98,15 +99,12 @@ export function createApiRoutes(db: DB, settings: ShopSettings): { router: Route
   return { router, routes };
 }
 
-export function sendError(res: Response, error: unknown): void {
-  if (error instanceof ApiError) {
-    res.status(error.status).json(error.body);
-    return;
+/** Answers the error in the store's language; anything but an ApiError is a fault of the server's own. */
+export function sendError(res: Response, error: unknown, lang: Lang): void {
+  if (!(error instanceof ApiError)) {
+    // Log the failure itself, never the request: bodies carry passwords and tokens.
+    console.error('shop: internal error', error instanceof Error ? error.stack : error);
   }
-  // Log the failure itself, never the request: bodies carry passwords and tokens.
-  console.error('shop: internal error', error instanceof Error ? error.stack : error);
-  res.status(500).json({
-    message: 'Internal Error. Details are available in Magento log file. Report ID: %1',
-    parameters: ['webapi-stand-in'],
-  });
+  const answer = error instanceof ApiError ? error : internalError();
+  res.status(answer.status).json(answer.bodyIn(lang));
 }

@@ -4,11 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import express from 'express';
 import type { Request, Response, NextFunction } from 'express';
-import { openDatabase } from './db.ts';
-import type { ShopSettings } from './api.ts';
+import { openDatabase } from './store/open.ts';
+import type { Lang, ShopSettings } from './api.ts';
 import { createApiRoutes, sendError, setShop, shopOf } from './api.ts';
-import { defaultIntegrationToken, identifyCaller } from './auth.ts';
-import { ApiError, noRoute } from './errors.ts';
+import { identifyCaller } from './auth.ts';
+import { bodyTooLarge, noRoute } from './errors.ts';
 import { registerCustomerRoutes } from './routes/customers.ts';
 import { registerCatalogRoutes } from './routes/catalog.ts';
 import { registerCartRoutes } from './routes/cart.ts';
@@ -26,7 +26,8 @@ export interface ServerOptions {
   /** A built app served from the same origin; ignored when the folder has no index.html. */
   staticDir?: string | null;
   customerTokenLifetimeSeconds?: number;
-  integrationToken?: string;
+  /** The bearer token of the integration user, the one the app is built with. */
+  integrationToken: string;
 }
 
 export interface RunningServer {
@@ -40,6 +41,29 @@ export const MEDIA_DIR = path.join(here, 'seed', 'media');
 export const API_PREFIXES = ['/rest/V1', '/en/rest/V1'];
 const BODY_LIMIT = 1024 * 1024;
 
+/**
+ * Express answers 500 for a path segment whose percent-escapes do not decode ("%ZZ", "%", a cut
+ * UTF-8 sequence). Magento takes such a segment as it stands, so the route answers what it answers
+ * for any unknown value; escaping the segment's "%" signs does the same here.
+ */
+function keepBadEscapes(req: Request, _res: Response, next: NextFunction): void {
+  const queryAt = req.url.indexOf('?');
+  const pathPart = queryAt < 0 ? req.url : req.url.slice(0, queryAt);
+  const segments = pathPart.split('/').map((segment) => {
+    try {
+      decodeURIComponent(segment);
+      return segment;
+    } catch {
+      return segment.replace(/%/g, '%25');
+    }
+  });
+  const kept = segments.join('/');
+  if (kept !== pathPart) req.url = kept + (queryAt < 0 ? '' : req.url.slice(queryAt));
+  next();
+}
+
+const langOf = (req: Request): Lang => (req.baseUrl.toLowerCase().startsWith('/en/') ? 'en' : 'el');
+
 async function readBody(req: Request, _res: Response, next: NextFunction): Promise<void> {
   let rawBody = '';
   if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -47,7 +71,7 @@ async function readBody(req: Request, _res: Response, next: NextFunction): Promi
     let size = 0;
     for await (const chunk of req as AsyncIterable<Buffer>) {
       size += chunk.length;
-      if (size > BODY_LIMIT) return next(new ApiError(413, 'The request body is too large.'));
+      if (size > BODY_LIMIT) return next(bodyTooLarge());
       chunks.push(chunk);
     }
     rawBody = Buffer.concat(chunks).toString('utf8');
@@ -62,17 +86,18 @@ async function readBody(req: Request, _res: Response, next: NextFunction): Promi
       bodyError = error instanceof Error ? error.message : 'Syntax error';
     }
   }
-  const lang = req.baseUrl.toLowerCase().startsWith('/en/') ? 'en' : 'el';
+  const lang = langOf(req);
   const route = req.originalUrl.slice(req.baseUrl.length).replace(/^\//, '');
   setShop(req, { lang, route, rawBody, body, bodyError, caller: { tokenKind: 'none' } });
   next();
 }
 
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  if (!options.integrationToken) throw new Error('startServer needs the integration token');
   const dbFile = options.dbFile ?? path.join(here, 'data', 'shop.sqlite');
   const db = openDatabase(dbFile);
   const settings: ShopSettings = {
-    integrationToken: options.integrationToken ?? defaultIntegrationToken(),
+    integrationToken: options.integrationToken,
     customerTokenLifetimeSeconds: options.customerTokenLifetimeSeconds ?? 3600,
   };
   const controls = options.testMode ? new TestControls(db, settings) : undefined;
@@ -84,6 +109,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     res.setHeader('X-Content-Type-Options', 'nosniff');
     next();
   });
+  app.use(keepBadEscapes);
 
   const { router, routes } = createApiRoutes(db, settings);
   registerCustomerRoutes(routes);
@@ -103,7 +129,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ...(controls ? [controls.middleware] : []),
     router,
     (_req: Request, _res: Response, next: NextFunction) => next(noRoute()),
-    (error: unknown, _req: Request, res: Response, _next: NextFunction) => sendError(res, error),
+    (error: unknown, req: Request, res: Response, _next: NextFunction) => sendError(res, error, langOf(req)),
   );
 
   if (controls) app.use('/__test', controls.router());

@@ -1,4 +1,4 @@
-import { required, wrongType } from './errors.ts';
+import { invalidValue, required, tooLong, wrongType } from './errors.ts';
 
 // Readers for request members. They accept what the app sends (ids as numbers
 // or numeric text, a number where text is expected) and refuse the wrong kind
@@ -72,4 +72,38 @@ export function optionalBool(value: unknown): boolean | undefined {
   if (value === 1 || value === '1' || value === 'true') return true;
   if (value === 0 || value === '0' || value === 'false' || value === '') return false;
   throw wrongType(value, 'bool');
+}
+
+// ---- stored text fields ----------------------------------------------------------------
+
+/** An e-mail address as the shop takes one: no spaces, one "@", a dotted domain. */
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** How long a stock Magento store lets its text fields be, in characters. */
+export const MAX_LENGTH = { name: 255, city: 255, email: 255, streetLine: 255, orderComment: 2000 } as const;
+export const MAX_STREET_LINES = 2;
+
+// Magento counts characters, not UTF-16 units: an emoji is one.
+const length = (text: string) => [...text].length;
+
+/** A text field as the shop keeps it: outer spaces trimmed, then at most `max` characters when given. */
+export function fieldText(value: unknown, name: string, max?: number): string | undefined {
+  const text = optionalText(value)?.trim();
+  if (text !== undefined && max !== undefined && length(text) > max) throw tooLong(name, max);
+  return text;
+}
+
+/** A field that must hold something once trimmed. */
+export function requiredField(value: unknown, name: string, max?: number): string {
+  const text = fieldText(value, name, max);
+  if (!text) throw required(name);
+  return text;
+}
+
+/** The street lines of an address: each trimmed and at most 255 characters, two lines at most. */
+export function streetLines(value: unknown): string[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  const lines = listOf(value);
+  if (lines.length > MAX_STREET_LINES) throw invalidValue('street', lines);
+  return lines.map((line) => (line === null ? '' : fieldText(line, 'street', MAX_LENGTH.streetLine)!));
 }

@@ -12,6 +12,15 @@ function portFrom(value: string | undefined): number {
   return port;
 }
 
+// The integration token is a build setting of the app; whoever starts the server hands it over.
+const integrationToken = env.SHOP_INTEGRATION_TOKEN?.trim();
+if (!integrationToken) {
+  console.error(
+    'shop: SHOP_INTEGRATION_TOKEN is not set. Give it the integration token the app is built with, or start the shop with `npm run shop`, which passes the development token.',
+  );
+  process.exit(1);
+}
+
 const lifetime = env.SHOP_TOKEN_LIFETIME ? Number(env.SHOP_TOKEN_LIFETIME) : undefined;
 if (lifetime !== undefined && !(Number.isInteger(lifetime) && lifetime > 0))
   throw new Error('SHOP_TOKEN_LIFETIME must be a whole number of seconds');
@@ -22,6 +31,7 @@ const server = await startServer({
   testMode: env.SHOP_TEST === '1',
   staticDir: path.resolve(env.SHOP_STATIC || path.join(root, 'dist', 'app', 'browser')),
   customerTokenLifetimeSeconds: lifetime,
+  integrationToken,
 });
 
 // The harness reads the port from this line.

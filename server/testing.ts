@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
 import express from 'express';
 import type { Request, Response, NextFunction, Router } from 'express';
-import type { DB } from './db.ts';
-import { resetDatabase } from './db.ts';
+import type { DB } from './store/db.ts';
+import { resetDatabase } from './store/open.ts';
+import { sizeByLabel } from './store/catalog.ts';
+import { customerById } from './store/customers.ts';
 import type { ShopRequest, ShopSettings } from './api.ts';
 import { sendError } from './api.ts';
 import { issueCustomerToken } from './auth.ts';
@@ -50,7 +52,9 @@ interface FailRule {
 
 const JOURNAL_LIMIT = 10000;
 
-const badRequest = (message: string) => new ApiError(400, message);
+// The test controls speak English only: they answer the tests, not the shopper.
+const controlError = (status: number, message: string) => new ApiError(status, { en: message, el: message });
+const badRequest = (message: string) => controlError(400, message);
 
 /** The route a rule matches against: no query, no trailing slash, percent escapes resolved. */
 function routeKey(route: string): string {
@@ -191,7 +195,7 @@ export class TestControls {
         try {
           res.json((await fn(req)) ?? null);
         } catch (error) {
-          sendError(res, error);
+          sendError(res, error, 'en');
         }
       };
 
@@ -222,8 +226,8 @@ export class TestControls {
       '/customers/:id/cart',
       handle((req) => {
         const id = Number(req.params.id);
-        if (!Number.isSafeInteger(id) || !this.db.prepare('SELECT 1 FROM customers WHERE id = ?').get(id))
-          throw new ApiError(404, 'No such customer.');
+        if (!Number.isSafeInteger(id) || !customerById(this.db, id))
+          throw controlError(404, 'No such customer.');
         const items = isObject(req.body) ? req.body.items : undefined;
         return this.fillCart(id, items);
       }),
@@ -231,8 +235,8 @@ export class TestControls {
 
     router.use((error: unknown, _req: Request, res: Response, _next: NextFunction) => {
       const status = (error as { status?: number }).status;
-      if (status === 400) return sendError(res, badRequest('The body is no valid JSON.'));
-      sendError(res, error);
+      if (status === 400) return sendError(res, badRequest('The body is no valid JSON.'), 'en');
+      sendError(res, error, 'en');
     });
     return router;
   }
@@ -278,9 +282,7 @@ export class TestControls {
       if (!Number.isInteger(qty) || qty < 1) throw badRequest('"qty" must be a whole number of 1 or more.');
       const options: { optionId: number; optionValue: number }[] = [];
       if (typeof item.size === 'string') {
-        const size = this.db
-          .prepare('SELECT s.option_id, s.option_value FROM sizes s JOIN products p ON p.id = s.product_id WHERE p.sku = ? AND s.label = ?')
-          .get(item.sku, item.size) as { option_id: number; option_value: number } | undefined;
+        const size = sizeByLabel(this.db, item.sku, item.size);
         if (!size) throw badRequest(`No size "${item.size}" of "${item.sku}".`);
         options.push({ optionId: size.option_id, optionValue: size.option_value });
       }

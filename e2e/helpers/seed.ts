@@ -29,6 +29,12 @@ export const FULL_PRICE = productWith(
   (p) => !p.comingSoon && p.saleCents === null && p.sizes.filter((s) => s.qty > 1).length >= 2,
 );
 
+/** As FULL_PRICE, and below the free-shipping limit, so that every courier charges. */
+export const CHARGED_SHIPPING = productWith(
+  'on full price below 30 € with two sizes in stock',
+  (p) => !p.comingSoon && p.saleCents === null && p.priceCents < 3000 && p.sizes.filter((s) => s.qty > 1).length >= 2,
+);
+
 export function size(product: ProductRow, label: string): SizeRow {
   const found = product.sizes.find((s) => s.label === label);
   if (!found) throw new Error(`seed: ${product.sku} has no size ${label}`);

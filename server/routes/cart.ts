@@ -1,47 +1,46 @@
 import type { ApiRoutes, Lang } from '../api.ts';
-import type { DB } from '../db.ts';
-import { money, timestamp } from '../db.ts';
-import { ApiError, invalidValue, noSuchEntity, productNotFound, required, wrongType } from '../errors.ts';
+import type { DB } from '../store/db.ts';
+import { productById, productBySku, sizeBySku, sizesOf } from '../store/catalog.ts';
+import type { QuoteLine } from '../store/quotes.ts';
+import {
+  activeQuoteId,
+  clearQuoteItems,
+  deleteQuoteItem,
+  insertQuote,
+  insertQuoteItem,
+  quoteItem,
+  quoteItemOfSize,
+  quoteLineOf,
+  quoteLines,
+  setQuoteItemQty,
+  touchQuote,
+} from '../store/quotes.ts';
+import type { ProductDbRow, SizeDbRow } from '../store/rows.ts';
+import {
+  cartItemMissing,
+  chooseOptions,
+  invalidValue,
+  noActiveQuote,
+  productNotFound,
+  productUnavailable,
+  qtyUnavailable,
+  raise,
+  required,
+  wrongType,
+} from '../errors.ts';
 import type { Json, JsonObject } from '../input.ts';
 import { has, isObject, listOf, objectOf, optionalInt, optionalObject, requiredText } from '../input.ts';
-import type { ProductDbRow, SizeDbRow } from './catalog.ts';
-import { finalPriceCents, nameOf, productById } from './catalog.ts';
-
-interface QuoteItemRow {
-  id: number;
-  quote_id: number;
-  size_id: number;
-  qty: number;
-}
-
-export function activeQuoteId(db: DB, customerId: number): number | undefined {
-  const row = db.prepare('SELECT id FROM quotes WHERE customer_id = ? AND is_active = 1').get(customerId) as
-    | { id: number }
-    | undefined;
-  return row?.id;
-}
+import { finalPriceCents, money, nameOf } from '../records.ts';
 
 /** The customer's active quote, made when there is none (POST "carts/mine"). */
 export function ensureQuote(db: DB, customerId: number): number {
-  const existing = activeQuoteId(db, customerId);
-  if (existing !== undefined) return existing;
-  const now = timestamp();
-  return Number(
-    db.prepare('INSERT INTO quotes (customer_id, is_active, created_at, updated_at) VALUES (?, 1, ?, ?)').run(customerId, now, now)
-      .lastInsertRowid,
-  );
+  return activeQuoteId(db, customerId) ?? insertQuote(db, customerId);
 }
 
-function requireQuote(db: DB, customerId: number): number {
-  const id = activeQuoteId(db, customerId);
-  if (id === undefined) throw noSuchEntity('customerId', customerId);
-  return id;
-}
+const requireQuote = (db: DB, customerId: number) => activeQuoteId(db, customerId) ?? raise(noActiveQuote(customerId));
 
 /** A cart line as Magento reports a configurable product's line: the sku is the chosen size's own. */
-export function cartLine(db: DB, item: QuoteItemRow, lang: Lang): JsonObject {
-  const size = db.prepare('SELECT * FROM sizes WHERE id = ?').get(item.size_id) as SizeDbRow;
-  const product = productById(db, size.product_id)!;
+function cartLine({ item, size, product }: QuoteLine, lang: Lang): JsonObject {
   return {
     item_id: item.id,
     sku: size.sku,
@@ -63,7 +62,7 @@ export interface ItemSpec {
   options: { optionId: number; optionValue: number }[];
 }
 
-export function parseItemSpec(item: JsonObject): ItemSpec {
+function parseItemSpec(item: JsonObject): ItemSpec {
   const sku = requiredText(item.sku, 'sku').trim();
   const productOption = optionalObject(item.product_option);
   const extension = optionalObject(productOption?.extension_attributes);
@@ -82,27 +81,25 @@ export function parseItemSpec(item: JsonObject): ItemSpec {
   return { sku, options };
 }
 
-const chooseOptions = () => new ApiError(400, 'You need to choose options for your item.');
-
 /** Finds the size a cart line means: a size's own sku, or the colour product's sku with its size option. */
-export function resolveSize(db: DB, spec: ItemSpec): { size: SizeDbRow; product: ProductDbRow } {
-  const bySku = db.prepare('SELECT * FROM sizes WHERE sku = ?').get(spec.sku) as SizeDbRow | undefined;
+function resolveSize(db: DB, spec: ItemSpec): { size: SizeDbRow; product: ProductDbRow } {
+  const bySku = sizeBySku(db, spec.sku);
   if (bySku) {
     const conflicting = spec.options.some((o) => o.optionId === bySku.option_id && o.optionValue !== bySku.option_value);
     if (conflicting) throw chooseOptions();
     return { size: bySku, product: productById(db, bySku.product_id)! };
   }
-  const product = db.prepare('SELECT * FROM products WHERE sku = ?').get(spec.sku) as ProductDbRow | undefined;
-  if (!product) throw productNotFound();
-  const sizes = db.prepare('SELECT * FROM sizes WHERE product_id = ?').all(product.id) as SizeDbRow[];
-  const size = sizes.find((s) => spec.options.some((o) => o.optionId === s.option_id && o.optionValue === s.option_value));
+  const product = productBySku(db, spec.sku) ?? raise(productNotFound());
+  const size = sizesOf(db, product.id).find((s) =>
+    spec.options.some((o) => o.optionId === s.option_id && o.optionValue === s.option_value),
+  );
   if (!size) throw chooseOptions();
   return { size, product };
 }
 
 function checkStock(size: SizeDbRow, qty: number): void {
-  if (size.qty <= 0) throw new ApiError(400, 'Product that you are trying to add is not available.');
-  if (qty > size.qty) throw new ApiError(400, 'The requested qty is not available');
+  if (size.qty <= 0) throw productUnavailable();
+  if (qty > size.qty) throw qtyUnavailable();
 }
 
 function parseQty(value: unknown): number {
@@ -117,33 +114,19 @@ export function addItem(db: DB, customerId: number, spec: ItemSpec, qty: number,
   return db.transaction(() => {
     const quoteId = requireQuote(db, customerId);
     const { size } = resolveSize(db, spec);
-    const line = db.prepare('SELECT * FROM quote_items WHERE quote_id = ? AND size_id = ?').get(quoteId, size.id) as
-      | QuoteItemRow
-      | undefined;
+    const line = quoteItemOfSize(db, quoteId, size.id);
     const total = (line?.qty ?? 0) + qty;
     checkStock(size, total);
     let itemId: number;
     if (line) {
-      db.prepare('UPDATE quote_items SET qty = ? WHERE id = ?').run(total, line.id);
+      setQuoteItemQty(db, line.id, total);
       itemId = line.id;
     } else {
-      itemId = Number(
-        db.prepare('INSERT INTO quote_items (quote_id, size_id, qty, created_at) VALUES (?, ?, ?, ?)').run(
-          quoteId,
-          size.id,
-          qty,
-          timestamp(),
-        ).lastInsertRowid,
-      );
+      itemId = insertQuoteItem(db, quoteId, size.id, qty);
     }
-    db.prepare('UPDATE quotes SET updated_at = ? WHERE id = ?').run(timestamp(), quoteId);
-    return cartLine(db, db.prepare('SELECT * FROM quote_items WHERE id = ?').get(itemId) as QuoteItemRow, lang);
+    touchQuote(db, quoteId);
+    return cartLine(quoteLineOf(db, quoteItem(db, itemId)!), lang);
   })();
-}
-
-export function quoteLines(db: DB, quoteId: number, lang: Lang): JsonObject[] {
-  const items = db.prepare('SELECT * FROM quote_items WHERE quote_id = ? ORDER BY id').all(quoteId) as QuoteItemRow[];
-  return items.map((item) => cartLine(db, item, lang));
 }
 
 export function registerCartRoutes(routes: ApiRoutes): void {
@@ -168,15 +151,16 @@ export function registerCartRoutes(routes: ApiRoutes): void {
       }
       for (const { size, qty } of merged.values()) checkStock(size, qty);
       // The quote ends up holding exactly the listed lines, so a repeated restart never doubles them.
-      db.prepare('DELETE FROM quote_items WHERE quote_id = ?').run(quoteId);
-      const insert = db.prepare('INSERT INTO quote_items (quote_id, size_id, qty, created_at) VALUES (?, ?, ?, ?)');
-      for (const { size, qty } of merged.values()) insert.run(quoteId, size.id, qty, timestamp());
-      db.prepare('UPDATE quotes SET updated_at = ? WHERE id = ?').run(timestamp(), quoteId);
+      clearQuoteItems(db, quoteId);
+      for (const { size, qty } of merged.values()) insertQuoteItem(db, quoteId, size.id, qty);
+      touchQuote(db, quoteId);
     })();
     return [];
   });
 
-  routes.get('/carts/mine/items', 'self', ({ db, lang, customerId }) => quoteLines(db, requireQuote(db, customerId), lang));
+  routes.get('/carts/mine/items', 'self', ({ db, lang, customerId }) =>
+    quoteLines(db, requireQuote(db, customerId)).map((line) => cartLine(line, lang)),
+  );
 
   routes.post('/carts/mine/items', 'self', ({ db, lang, body, customerId }) => {
     const item = objectOf(objectOf(body, 'body').cartItem, 'cartItem');
@@ -188,8 +172,7 @@ export function registerCartRoutes(routes: ApiRoutes): void {
     if (!/^\d{1,15}$/.test(params.itemId)) throw wrongType(params.itemId, 'int');
     const itemId = Number(params.itemId);
     const quoteId = requireQuote(db, customerId);
-    const result = db.prepare('DELETE FROM quote_items WHERE id = ? AND quote_id = ?').run(itemId, quoteId);
-    if (result.changes === 0) throw new ApiError(404, "The %1 Cart doesn't contain the %2 item.", [quoteId, itemId]);
+    if (!deleteQuoteItem(db, quoteId, itemId)) throw cartItemMissing(quoteId, itemId);
     return true;
   });
 }

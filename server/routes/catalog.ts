@@ -1,94 +1,42 @@
 import type { ApiRoutes, Lang } from '../api.ts';
-import type { DB } from '../db.ts';
-import { moneyText } from '../db.ts';
+import type { DB } from '../store/db.ts';
+import {
+  activeCategories,
+  allCategories,
+  categoryById,
+  productById,
+  productBySku,
+  productPlacements,
+  productsFiledIn,
+  productsOfModel,
+  relatedProducts,
+  sizeBySku,
+  sizesByProduct,
+  sizesOf,
+  subtreeIds,
+} from '../store/catalog.ts';
+import type { CategoryDbRow, ProductDbRow, SizeDbRow } from '../store/rows.ts';
 import { categoryNotFound, invalidValue, productNotFound, wrongType } from '../errors.ts';
 import type { Json, JsonObject } from '../input.ts';
 import { isObject, objectOf, optionalInt, optionalText, requiredInt } from '../input.ts';
-import { BRANDS_CATEGORY_ID, ROOT_CATEGORY_ID } from '../seed/catalog.ts';
+import {
+  colorOf,
+  discountLevel,
+  finalPriceCents,
+  firstImage,
+  moneyText,
+  nameOf,
+  productSummary,
+  salePriceText,
+} from '../records.ts';
+import { ROOT_CATEGORY_ID } from '../seed/catalog.ts';
 
 const CATALOG_RESOURCE = 'Magento_Catalog::products';
-
-export interface ProductDbRow {
-  id: number;
-  sku: string;
-  model: string;
-  name_el: string;
-  name_en: string;
-  color_code: string;
-  color_option: number;
-  color_el: string;
-  color_en: string;
-  category_id: number;
-  brand_id: number;
-  price_cents: number;
-  sale_cents: number | null;
-  coming_soon: number;
-  rating: number;
-  images: string;
-  swatch: string;
-  description_el: string;
-  description_en: string;
-  created_at: string;
-}
-
-export interface SizeDbRow {
-  id: number;
-  product_id: number;
-  sku: string;
-  label: string;
-  option_id: number;
-  option_value: number;
-  qty: number;
-  position: number;
-}
-
-interface CategoryDbRow {
-  id: number;
-  parent_id: number;
-  name_el: string;
-  name_en: string;
-  position: number;
-  level: number;
-  is_active: number;
-}
-
-export const nameOf = (row: { name_el: string; name_en: string }, lang: Lang) => (lang === 'en' ? row.name_en : row.name_el);
-
-export const finalPriceCents = (p: Pick<ProductDbRow, 'price_cents' | 'sale_cents'>) => p.sale_cents ?? p.price_cents;
-
-export const discountLevel = (p: Pick<ProductDbRow, 'price_cents' | 'sale_cents'>) =>
-  p.sale_cents === null ? 0 : Math.round(((p.price_cents - p.sale_cents) / p.price_cents) * 100);
-
-export function productById(db: DB, id: number): ProductDbRow | undefined {
-  return db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductDbRow | undefined;
-}
-
-/** `ProductSummary`: a product in a list. */
-export function productSummary(p: ProductDbRow, lang: Lang): JsonObject {
-  return {
-    id: p.id,
-    name: nameOf(p, lang),
-    sku: p.sku,
-    image: (JSON.parse(p.images) as string[])[0] ?? '',
-    price: moneyText(p.price_cents),
-    sale_price: p.sale_cents === null ? '' : moneyText(p.sale_cents),
-    discount_level: discountLevel(p),
-    coming_soon: Boolean(p.coming_soon),
-    rating: p.rating,
-  };
-}
-
-export function summariesByIds(db: DB, ids: number[], lang: Lang): JsonObject[] {
-  return ids.flatMap((id) => {
-    const p = productById(db, id);
-    return p ? [productSummary(p, lang)] : [];
-  });
-}
 
 // ---- categories ----------------------------------------------------------------
 
 function categoryTree(db: DB, lang: Lang): JsonObject {
-  const rows = db.prepare('SELECT * FROM categories WHERE is_active = 1 ORDER BY position, id').all() as CategoryDbRow[];
+  const rows = activeCategories(db);
   const counts = productCountsBySubtree(db, rows);
   const build = (row: CategoryDbRow): JsonObject => ({
     id: row.id,
@@ -104,11 +52,7 @@ function categoryTree(db: DB, lang: Lang): JsonObject {
 }
 
 function productCountsBySubtree(db: DB, rows: CategoryDbRow[]): Map<number, number> {
-  const products = db.prepare('SELECT id, category_id, brand_id FROM products').all() as {
-    id: number;
-    category_id: number;
-    brand_id: number;
-  }[];
+  const products = productPlacements(db);
   const parent = new Map(rows.map((r) => [r.id, r.parent_id]));
   const counts = new Map<number, number>();
   for (const p of products) {
@@ -119,26 +63,6 @@ function productCountsBySubtree(db: DB, rows: CategoryDbRow[]): Map<number, numb
     for (const id of seen) counts.set(id, (counts.get(id) ?? 0) + 1);
   }
   return counts;
-}
-
-/** The category and every category below it. */
-function subtreeIds(db: DB, id: number): number[] {
-  const rows = db
-    .prepare(
-      `WITH RECURSIVE tree(id) AS (SELECT id FROM categories WHERE id = ?
-         UNION ALL SELECT c.id FROM categories c JOIN tree t ON c.parent_id = t.id)
-       SELECT id FROM tree`,
-    )
-    .all(id) as { id: number }[];
-  return rows.map((r) => r.id);
-}
-
-function productsInCategory(db: DB, categoryId: number): ProductDbRow[] {
-  const ids = subtreeIds(db, categoryId);
-  const marks = ids.map(() => '?').join(',');
-  return db
-    .prepare(`SELECT * FROM products WHERE category_id IN (${marks}) OR brand_id IN (${marks}) ORDER BY id`)
-    .all(...ids, ...ids) as ProductDbRow[];
 }
 
 // ---- the category product list ------------------------------------------------------
@@ -159,7 +83,7 @@ interface FilterContext {
 }
 
 function filterContext(db: DB, categoryId: number, lang: Lang): FilterContext {
-  const rows = db.prepare('SELECT * FROM categories').all() as CategoryDbRow[];
+  const rows = allCategories(db);
   const children = rows
     .filter((r) => r.parent_id === categoryId)
     .map((row) => ({ row, ids: new Set(subtreeIds(db, row.id)) }));
@@ -177,7 +101,7 @@ function filterValues(ctx: FilterContext, p: ProductDbRow, sizes: SizeDbRow[]): 
     : [asValue(ctx.categories.get(p.category_id)!)];
   return {
     cat: cats,
-    color: [{ value: String(p.color_option), name: lang === 'en' ? p.color_en : p.color_el, position: p.color_option }],
+    color: [{ value: String(p.color_option), name: colorOf(p, lang), position: p.color_option }],
     size: sizes.map((s) => ({ value: String(s.option_value), name: s.label, position: s.option_value })),
     manufacturer: [asValue(brand)],
   };
@@ -223,12 +147,10 @@ function categoryPage(db: DB, lang: Lang, body: unknown): JsonObject {
   if (direction !== 'asc' && direction !== 'desc') throw invalidValue('sort_direction', data.sort_direction);
   const selection = parseSelection(data.filters);
 
-  const category = db.prepare('SELECT * FROM categories WHERE id = ? AND is_active = 1').get(categoryId) as
-    | CategoryDbRow
-    | undefined;
-  if (!category || subtreeIds(db, ROOT_CATEGORY_ID).indexOf(categoryId) < 0) throw categoryNotFound();
+  const category = categoryById(db, categoryId);
+  if (!category?.is_active || subtreeIds(db, ROOT_CATEGORY_ID).indexOf(categoryId) < 0) throw categoryNotFound();
 
-  const all = productsInCategory(db, categoryId);
+  const all = productsFiledIn(db, subtreeIds(db, categoryId));
   const sizesOf = sizesByProduct(db, all.map((p) => p.id));
   const context = filterContext(db, categoryId, lang);
   const values = new Map(all.map((p) => [p.id, filterValues(context, p, sizesOf.get(p.id) ?? [])]));
@@ -276,16 +198,6 @@ function categoryPage(db: DB, lang: Lang, body: unknown): JsonObject {
   };
 }
 
-export function sizesByProduct(db: DB, productIds: number[]): Map<number, SizeDbRow[]> {
-  const map = new Map<number, SizeDbRow[]>();
-  if (!productIds.length) return map;
-  const rows = db
-    .prepare(`SELECT * FROM sizes WHERE product_id IN (${productIds.map(() => '?').join(',')}) ORDER BY product_id, position`)
-    .all(...productIds) as SizeDbRow[];
-  for (const row of rows) map.set(row.product_id, [...(map.get(row.product_id) ?? []), row]);
-  return map;
-}
-
 // ---- one product ---------------------------------------------------------------
 
 function productFromRoute(db: DB, id: string): ProductDbRow {
@@ -295,20 +207,18 @@ function productFromRoute(db: DB, id: string): ProductDbRow {
 }
 
 function productDetail(db: DB, p: ProductDbRow, lang: Lang): JsonObject {
-  const siblings = db.prepare('SELECT * FROM products WHERE model = ? ORDER BY id').all(p.model) as ProductDbRow[];
-  const related = db
-    .prepare('SELECT * FROM products WHERE category_id = ? AND model <> ? AND coming_soon = 0 ORDER BY id')
-    .all(p.category_id, p.model) as ProductDbRow[];
+  const siblings = productsOfModel(db, p.model);
+  const related = relatedProducts(db, p.category_id, p.model);
   // One colour per related model, at most four.
   const relatedModels = new Map<string, ProductDbRow>();
   for (const r of related) if (!relatedModels.has(r.model) && relatedModels.size < 4) relatedModels.set(r.model, r);
-  const category = db.prepare('SELECT * FROM categories WHERE id = ?').get(p.category_id) as CategoryDbRow;
+  const category = categoryById(db, p.category_id)!;
   return {
     id: p.id,
     name: nameOf(p, lang),
     sku: p.sku,
     price: moneyText(p.price_cents),
-    sale_price: p.sale_cents === null ? '' : moneyText(p.sale_cents),
+    sale_price: salePriceText(p),
     discount_level: discountLevel(p),
     is_coming_soon: Boolean(p.coming_soon),
     rating: p.rating,
@@ -317,7 +227,7 @@ function productDetail(db: DB, p: ProductDbRow, lang: Lang): JsonObject {
       id: s.id,
       image: s.swatch,
       selected: s.id === p.id,
-      name: lang === 'en' ? s.color_en : s.color_el,
+      name: colorOf(s, lang),
     })),
     description: lang === 'en' ? p.description_en : p.description_el,
     related: { products: [...relatedModels.values()].map((r) => productSummary(r, lang)) },
@@ -325,7 +235,7 @@ function productDetail(db: DB, p: ProductDbRow, lang: Lang): JsonObject {
   };
 }
 
-export function sizeOption(p: ProductDbRow, s: SizeDbRow, lang: Lang): JsonObject {
+function sizeOption(p: ProductDbRow, s: SizeDbRow, lang: Lang): JsonObject {
   return {
     id: s.id,
     sku: s.sku,
@@ -338,28 +248,25 @@ export function sizeOption(p: ProductDbRow, s: SizeDbRow, lang: Lang): JsonObjec
 }
 
 function productOptions(db: DB, p: ProductDbRow, lang: Lang): JsonObject {
-  const sizes = sizesByProduct(db, [p.id]).get(p.id) ?? [];
   return {
     price: moneyText(p.price_cents),
-    sale_price: p.sale_cents === null ? '' : moneyText(p.sale_cents),
-    sizes: sizes.map((s) => sizeOption(p, s, lang)),
+    sale_price: salePriceText(p),
+    sizes: sizesOf(db, p.id).map((s) => sizeOption(p, s, lang)),
   };
 }
 
 /** `CartItemInfo` for a size's sku, or for the colour product's own sku. */
 function cartItemInfo(db: DB, sku: string, lang: Lang): JsonObject {
-  const size = db.prepare('SELECT * FROM sizes WHERE sku = ?').get(sku) as SizeDbRow | undefined;
-  const product = size
-    ? productById(db, size.product_id)
-    : (db.prepare('SELECT * FROM products WHERE sku = ?').get(sku) as ProductDbRow | undefined);
+  const size = sizeBySku(db, sku);
+  const product = size ? productById(db, size.product_id) : productBySku(db, sku);
   if (!product) throw productNotFound();
   return {
     name: nameOf(product, lang),
-    color: lang === 'en' ? product.color_en : product.color_el,
+    color: colorOf(product, lang),
     size: size ? size.label : '',
-    image: (JSON.parse(product.images) as string[])[0] ?? '',
+    image: firstImage(product),
     price_raw: moneyText(product.price_cents),
-    sale_price_raw: product.sale_cents === null ? '' : moneyText(product.sale_cents),
+    sale_price_raw: salePriceText(product),
   };
 }
 
@@ -381,5 +288,3 @@ export function registerCatalogRoutes(routes: ApiRoutes): void {
     productDetail(db, productFromRoute(db, params.id), lang),
   ]);
 }
-
-export { BRANDS_CATEGORY_ID };

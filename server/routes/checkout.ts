@@ -1,16 +1,45 @@
 import type { ApiRoutes, Lang } from '../api.ts';
-import type { DB } from '../db.ts';
-import { money, timestamp } from '../db.ts';
-import { ApiError, invalidValue, noSuchEntity, required, wrongType } from '../errors.ts';
+import type { DB } from '../store/db.ts';
+import { timestamp } from '../store/db.ts';
+import { customerById, insertAddress, setDefaultIfUnset } from '../store/customers.ts';
+import type { DefaultKind } from '../store/customers.ts';
+import { countryExists, regionOf } from '../store/directory.ts';
+import { insertOrder, insertOrderComment, insertOrderItem, nextIncrementId, orderStatus, setOrderStatus } from '../store/orders.ts';
+import { activeQuoteId, checkoutOf, closeQuote, quoteLines, saveCheckout } from '../store/quotes.ts';
+import type { QuoteLine } from '../store/quotes.ts';
+import {
+  agreementMissing,
+  carrierNotFound,
+  emptyCartShipping,
+  emptyQuote,
+  entityNotFound,
+  invalidValue,
+  noActiveQuote,
+  noShippingMethod,
+  paymentUnavailable,
+  qtyUnavailable,
+  raise,
+  required,
+  wrongType,
+} from '../errors.ts';
 import type { Json, JsonObject } from '../input.ts';
-import { listOf, member, objectOf, optionalInt, optionalObject, optionalText, requiredText } from '../input.ts';
-import { activeQuoteId } from './cart.ts';
-import type { ProductDbRow, SizeDbRow } from './catalog.ts';
-import { finalPriceCents, nameOf, productById } from './catalog.ts';
+import {
+  EMAIL_PATTERN,
+  MAX_LENGTH,
+  fieldText,
+  listOf,
+  member,
+  objectOf,
+  optionalInt,
+  optionalObject,
+  optionalText,
+  requiredField,
+  streetLines,
+} from '../input.ts';
+import { finalPriceCents, money, nameOf } from '../records.ts';
 
 // The checkout of the customer's active quote: shipping estimate, shipping information,
-// order placement and order comments. What a quote's checkout has collected lives in
-// its own table, made on first use (a database reset drops it with the rest).
+// order placement and order comments.
 
 const ORDER_RESOURCE = 'Magento_Sales::comment';
 
@@ -20,7 +49,12 @@ interface Carrier {
   carrier_title: Record<Lang, string>;
   method_title: Record<Lang, string>;
   amount_cents: number;
+  /** Above this subtotal the courier delivers for free. */
+  free_over_cents?: number;
 }
+
+/** The shop's pages promise free shipping for purchases over 30 €: with its own courier. */
+const FREE_SHIPPING_OVER_CENTS = 3000;
 
 /** The couriers the shop ships with, inside Greece only. */
 const CARRIERS: Carrier[] = [
@@ -30,6 +64,7 @@ const CARRIERS: Carrier[] = [
     carrier_title: { el: 'Speedex', en: 'Speedex' },
     method_title: { el: 'Παράδοση στο σπίτι', en: 'Home delivery' },
     amount_cents: 350,
+    free_over_cents: FREE_SHIPPING_OVER_CENTS,
   },
   {
     carrier_code: 'zqacs',
@@ -59,22 +94,8 @@ const STATUS_STATE: Record<string, string> = {
   closed: 'closed',
 };
 
-interface CheckoutRow {
-  quote_id: number;
-  shipping_address: string;
-  billing_address: string;
-  carrier_code: string;
-  method_code: string;
-  extension: string;
-}
-
-interface QuoteLine {
-  itemId: number;
-  qty: number;
-  size: SizeDbRow;
-  product: ProductDbRow;
-  priceCents: number;
-}
+const lineCents = (l: QuoteLine) => finalPriceCents(l.product) * l.item.qty;
+const subtotalCents = (lines: QuoteLine[]) => lines.reduce((sum, l) => sum + lineCents(l), 0);
 
 /** An address as the checkout body carries it, after checking. */
 interface CheckoutAddress {
@@ -92,57 +113,13 @@ interface CheckoutAddress {
   save_in_address_book: number;
 }
 
-function ensureTable(db: DB): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS quote_checkout (
-    quote_id INTEGER PRIMARY KEY,
-    shipping_address TEXT NOT NULL,
-    billing_address TEXT NOT NULL,
-    carrier_code TEXT NOT NULL,
-    method_code TEXT NOT NULL,
-    extension TEXT NOT NULL DEFAULT '{}',
-    updated_at TEXT NOT NULL
-  )`);
-}
-
-function requireQuote(db: DB, customerId: number): number {
-  const id = activeQuoteId(db, customerId);
-  if (id === undefined) throw noSuchEntity('customerId', customerId);
-  return id;
-}
-
-function quoteLines(db: DB, quoteId: number): QuoteLine[] {
-  const rows = db.prepare('SELECT id, size_id, qty FROM quote_items WHERE quote_id = ? ORDER BY id').all(quoteId) as {
-    id: number;
-    size_id: number;
-    qty: number;
-  }[];
-  return rows.map((row) => {
-    const size = db.prepare('SELECT * FROM sizes WHERE id = ?').get(row.size_id) as SizeDbRow;
-    const product = productById(db, size.product_id)!;
-    return { itemId: row.id, qty: row.qty, size, product, priceCents: finalPriceCents(product) };
-  });
-}
+const requireQuote = (db: DB, customerId: number) => activeQuoteId(db, customerId) ?? raise(noActiveQuote(customerId));
 
 // ---- reading the bodies ---------------------------------------------------------------
 
-function textMember(obj: JsonObject, name: string, ...aliases: string[]): string | undefined {
-  return optionalText(member(obj, name, ...aliases));
-}
-
-function requiredMember(obj: JsonObject, name: string, ...aliases: string[]): string {
-  return requiredText(member(obj, name, ...aliases), name).trim();
-}
-
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-function countryExists(db: DB, id: string): boolean {
-  return db.prepare('SELECT 1 FROM countries WHERE id = ?').get(id) !== undefined;
-}
-
-function regionOf(db: DB, country: string, id: number): { code: string; name: string } | undefined {
-  return db.prepare('SELECT code, name_el AS name FROM regions WHERE id = ? AND country_id = ?').get(id, country) as
-    | { code: string; name: string }
-    | undefined;
+/** A text member under its name or Magento's camel-case alias, read as every stored text field is. */
+function textMember(obj: JsonObject, name: string, alias?: string, max?: number): string | undefined {
+  return fieldText(alias ? member(obj, name, alias) : member(obj, name), name, max);
 }
 
 /**
@@ -151,25 +128,20 @@ function regionOf(db: DB, country: string, id: number): { code: string; name: st
  */
 function readAddress(db: DB, value: unknown, name: string, complete: boolean): CheckoutAddress {
   const obj = objectOf(value, name);
-  const text = (field: string, ...aliases: string[]) =>
-    complete ? requiredMember(obj, field, ...aliases) : (textMember(obj, field, ...aliases) ?? '').trim();
+  const text = (field: string, max?: number) => {
+    const found = textMember(obj, field, undefined, max) ?? '';
+    if (complete && !found) throw required(field);
+    return found;
+  };
 
-  const country = requiredMember(obj, 'country_id', 'countryId').toUpperCase();
+  const country = (textMember(obj, 'country_id', 'countryId') || raise(required('country_id'))).toUpperCase();
   if (!countryExists(db, country)) throw invalidValue('countryId', country);
 
-  const streetValue = member(obj, 'street');
-  let street: string[] = [];
-  if (streetValue !== undefined && streetValue !== null) {
-    street = listOf(streetValue).map((line) => {
-      const t = optionalText(line);
-      if (t === undefined) throw wrongType(line, 'string');
-      return t;
-    });
-  }
-  if (complete && !street.some((line) => line.trim() !== '')) throw required('street');
+  const street = streetLines(member(obj, 'street')) ?? [];
+  if (complete && !street.some((line) => line !== '')) throw required('street');
 
-  const email = textMember(obj, 'email')?.trim();
-  if (email !== undefined && email !== '' && !EMAIL.test(email)) throw invalidValue('email', email);
+  const email = textMember(obj, 'email', undefined, MAX_LENGTH.email);
+  if (email && !EMAIL_PATTERN.test(email)) throw invalidValue('email', email);
 
   const regionId = optionalInt(member(obj, 'region_id', 'regionId')) ?? 0;
   let region = textMember(obj, 'region') ?? '';
@@ -177,7 +149,7 @@ function readAddress(db: DB, value: unknown, name: string, complete: boolean): C
   if (regionId !== 0) {
     const known = regionOf(db, country, regionId);
     if (!known) throw invalidValue('regionId', regionId);
-    region ||= known.name;
+    region ||= known.name_el;
     regionCode ||= known.code;
   }
 
@@ -187,10 +159,10 @@ function readAddress(db: DB, value: unknown, name: string, complete: boolean): C
   else if (save !== undefined && save !== null) saveInAddressBook = optionalInt(save) ? 1 : 0;
 
   const address: CheckoutAddress = {
-    firstname: text('firstname'),
-    lastname: text('lastname'),
+    firstname: text('firstname', MAX_LENGTH.name),
+    lastname: text('lastname', MAX_LENGTH.name),
     street,
-    city: text('city'),
+    city: text('city', MAX_LENGTH.city),
     region,
     region_id: regionId,
     region_code: regionCode,
@@ -203,9 +175,14 @@ function readAddress(db: DB, value: unknown, name: string, complete: boolean): C
   return address;
 }
 
+/** The couriers that deliver the quote to the country, each with its amount for this quote. */
 function availableCarriers(db: DB, quoteId: number, country: string): Carrier[] {
-  if (country !== SHIPPING_COUNTRY) return [];
-  return quoteLines(db, quoteId).length ? CARRIERS : [];
+  const lines = quoteLines(db, quoteId);
+  if (country !== SHIPPING_COUNTRY || !lines.length) return [];
+  const subtotal = subtotalCents(lines);
+  return CARRIERS.map((c) =>
+    c.free_over_cents !== undefined && subtotal > c.free_over_cents ? { ...c, amount_cents: 0 } : c,
+  );
 }
 
 function shippingMethod(carrier: Carrier, lang: Lang): JsonObject {
@@ -225,10 +202,9 @@ function shippingMethod(carrier: Carrier, lang: Lang): JsonObject {
 }
 
 function totalsOf(lines: QuoteLine[], shippingCents: number, lang: Lang): JsonObject {
-  const subtotalCents = lines.reduce((sum, l) => sum + l.priceCents * l.qty, 0);
-  const subtotal = money(subtotalCents);
+  const subtotal = money(subtotalCents(lines));
   const shipping = money(shippingCents);
-  const grand = money(subtotalCents + shippingCents);
+  const grand = money(subtotalCents(lines) + shippingCents);
   return {
     grand_total: grand,
     base_grand_total: grand,
@@ -252,15 +228,15 @@ function totalsOf(lines: QuoteLine[], shippingCents: number, lang: Lang): JsonOb
     base_shipping_incl_tax: shipping,
     base_currency_code: 'EUR',
     quote_currency_code: 'EUR',
-    items_qty: lines.reduce((sum, l) => sum + l.qty, 0),
+    items_qty: lines.reduce((sum, l) => sum + l.item.qty, 0),
     items: lines.map((l) => {
-      const price = money(l.priceCents);
-      const row = money(l.priceCents * l.qty);
+      const price = money(finalPriceCents(l.product));
+      const row = money(lineCents(l));
       return {
-        item_id: l.itemId,
+        item_id: l.item.id,
         price,
         base_price: price,
-        qty: l.qty,
+        qty: l.item.qty,
         row_total: row,
         base_row_total: row,
         row_total_with_discount: 0,
@@ -288,11 +264,6 @@ function totalsOf(lines: QuoteLine[], shippingCents: number, lang: Lang): JsonOb
   };
 }
 
-function nextIncrementId(db: DB): string {
-  const row = db.prepare('SELECT MAX(CAST(increment_id AS INTEGER)) AS n FROM orders').get() as { n: number | null };
-  return String((row.n ?? 0) + 1).padStart(9, '0');
-}
-
 /** The address as an order keeps it. */
 function orderAddress(a: CheckoutAddress, email: string): JsonObject {
   return {
@@ -311,20 +282,21 @@ function orderAddress(a: CheckoutAddress, email: string): JsonObject {
 }
 
 /** An address the shopper asked to keep joins the address book; the first one becomes the default. */
-function saveToAddressBook(db: DB, customerId: number, a: CheckoutAddress, kinds: ('shipping' | 'billing')[]): void {
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO addresses (customer_id, firstname, lastname, street, city, region_id, region_code, region_name, postcode, country_id, telephone)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(customerId, a.firstname, a.lastname, JSON.stringify(a.street), a.city, a.region_id, a.region_code || null,
-        a.region || null, a.postcode, a.country_id, a.telephone).lastInsertRowid,
-  );
-  for (const kind of kinds) {
-    const column = kind === 'shipping' ? 'default_shipping' : 'default_billing';
-    db.prepare(`UPDATE customers SET ${column} = ?, updated_at = ? WHERE id = ? AND ${column} IS NULL`).run(id, timestamp(), customerId);
-  }
+function saveToAddressBook(db: DB, customerId: number, a: CheckoutAddress, kinds: DefaultKind[]): void {
+  const id = insertAddress(db, customerId, {
+    firstname: a.firstname,
+    lastname: a.lastname,
+    company: null,
+    street: a.street,
+    city: a.city,
+    region_id: a.region_id,
+    region_code: a.region_code || null,
+    region_name: a.region || null,
+    postcode: a.postcode,
+    country_id: a.country_id,
+    telephone: a.telephone,
+  });
+  for (const kind of kinds) setDefaultIfUnset(db, customerId, kind, id);
 }
 
 /** The same place and person; the e-mail and the keep flag do not count. */
@@ -333,9 +305,99 @@ function sameAddress(a: CheckoutAddress, b: CheckoutAddress): boolean {
   return place(a) === place(b);
 }
 
-const emptyCart = () => new ApiError(400, "The shipping method can't be set for an empty cart. Add an item to cart and try again.");
-const noShippingMethod = () => new ApiError(400, 'The shipping method is missing. Select the shipping method and try again.');
-const noOrder = () => new ApiError(404, "The entity that was requested doesn't exist. Verify the entity and try again.");
+/** Places the active quote as an order in the state its checkout left it; answers the order id. */
+function placeOrder(
+  db: DB,
+  customerId: number,
+  lang: Lang,
+  paymentMethod: (typeof PAYMENT_METHODS)[number],
+  mobileApp: string | undefined,
+): number {
+  const quoteId = requireQuote(db, customerId);
+  const lines = quoteLines(db, quoteId);
+  if (!lines.length) throw emptyQuote();
+  const checkout = checkoutOf(db, quoteId) ?? raise(noShippingMethod());
+  const shipping = JSON.parse(checkout.shipping_address) as CheckoutAddress;
+  const billing = JSON.parse(checkout.billing_address) as CheckoutAddress;
+  const carrier =
+    availableCarriers(db, quoteId, shipping.country_id).find(
+      (c) => c.carrier_code === checkout.carrier_code && c.method_code === checkout.method_code,
+    ) ?? raise(noShippingMethod());
+  for (const line of lines) {
+    if (line.size.qty < line.item.qty) throw qtyUnavailable();
+  }
+
+  const customer = customerById(db, customerId)!;
+  const email = shipping.email || customer.email;
+  const subtotal = subtotalCents(lines);
+  const extension: JsonObject = { ...(JSON.parse(checkout.extension) as JsonObject) };
+  if (mobileApp !== undefined) extension.mobile_app = mobileApp;
+  const now = timestamp();
+  const orderId = insertOrder(db, {
+    increment_id: nextIncrementId(db),
+    customer_id: customerId,
+    quote_id: quoteId,
+    status: 'pending',
+    state: 'new',
+    email,
+    firstname: customer.firstname,
+    lastname: customer.lastname,
+    subtotal_cents: subtotal,
+    shipping_cents: carrier.amount_cents,
+    grand_total_cents: subtotal + carrier.amount_cents,
+    shipping_method: `${carrier.carrier_code}_${carrier.method_code}`,
+    shipping_description: `${carrier.carrier_title[lang]} - ${carrier.method_title[lang]}`,
+    payment_method: paymentMethod.code,
+    payment_title: paymentMethod.title[lang],
+    billing_address: JSON.stringify(orderAddress(billing, email)),
+    shipping_address: JSON.stringify(orderAddress(shipping, email)),
+    extension: JSON.stringify(extension),
+    created_at: now,
+    updated_at: now,
+  });
+
+  // A configurable line and its simple child, as Magento keeps them.
+  for (const { item, size, product } of lines) {
+    const option: Json = {
+      extension_attributes: {
+        configurable_item_options: [{ option_id: String(size.option_id), option_value: size.option_value }],
+      },
+    };
+    const name = nameOf(product, lang);
+    const line = { order_id: orderId, sku: size.sku, qty: item.qty, weight: product.weight };
+    const parentId = insertOrderItem(db, {
+      ...line,
+      parent_item_id: null,
+      quote_item_id: item.id,
+      product_id: product.id,
+      product_type: 'configurable',
+      name,
+      price_cents: finalPriceCents(product),
+      original_price_cents: product.price_cents,
+      product_option: JSON.stringify(option),
+    });
+    insertOrderItem(db, {
+      ...line,
+      parent_item_id: parentId,
+      quote_item_id: null,
+      product_id: size.id,
+      product_type: 'simple',
+      name: `${name}-${size.label}`,
+      price_cents: 0,
+      original_price_cents: 0,
+      product_option: null,
+    });
+  }
+
+  // The app sends the shipping record itself as billing when the shopper chose no other.
+  const sameBilling = sameAddress(billing, shipping);
+  if (shipping.save_in_address_book) saveToAddressBook(db, customerId, shipping, sameBilling ? ['shipping', 'billing'] : ['shipping']);
+  if (!sameBilling && billing.save_in_address_book) saveToAddressBook(db, customerId, billing, ['billing']);
+
+  // The quote is spent: the customer has no active cart until the next POST "carts/mine".
+  closeQuote(db, quoteId);
+  return orderId;
+}
 
 export function registerCheckoutRoutes(routes: ApiRoutes): void {
   routes.post('/carts/mine/estimate-shipping-methods', 'self', ({ db, body, lang, customerId }) => {
@@ -350,33 +412,33 @@ export function registerCheckoutRoutes(routes: ApiRoutes): void {
     const billingValue = member(info, 'billing_address', 'billingAddress');
     const billing =
       billingValue === undefined || billingValue === null ? shipping : readAddress(db, billingValue, 'billing_address', true);
-    const methodCode = textMember(info, 'shipping_method_code', 'shippingMethodCode')?.trim();
-    const carrierCode = textMember(info, 'shipping_carrier_code', 'shippingCarrierCode')?.trim();
+    const methodCode = textMember(info, 'shipping_method_code', 'shippingMethodCode');
+    const carrierCode = textMember(info, 'shipping_carrier_code', 'shippingCarrierCode');
     if (!methodCode || !carrierCode) throw noShippingMethod();
 
     const extension = optionalObject(member(info, 'extension_attributes', 'extensionAttributes')) ?? {};
     const kept: JsonObject = {};
-    for (const field of ['order_comments', 'tax_address']) {
-      const value = optionalText(extension[field]);
-      if (value !== undefined) kept[field] = value;
-    }
+    const comments = textMember(extension, 'order_comments', undefined, MAX_LENGTH.orderComment);
+    if (comments !== undefined) kept.order_comments = comments;
+    const taxAddress = textMember(extension, 'tax_address');
+    if (taxAddress !== undefined) kept.tax_address = taxAddress;
 
     return db.transaction(() => {
-      ensureTable(db);
       const quoteId = requireQuote(db, customerId);
       const lines = quoteLines(db, quoteId);
-      if (!lines.length) throw emptyCart();
+      if (!lines.length) throw emptyCartShipping();
       const carrier = availableCarriers(db, quoteId, shipping.country_id).find(
         (c) => c.carrier_code === carrierCode && c.method_code === methodCode,
       );
-      if (!carrier) throw new ApiError(404, 'Carrier with such method not found: %1, %2', [carrierCode, methodCode]);
-      db.prepare(
-        `INSERT INTO quote_checkout (quote_id, shipping_address, billing_address, carrier_code, method_code, extension, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (quote_id) DO UPDATE SET shipping_address = excluded.shipping_address, billing_address = excluded.billing_address,
-           carrier_code = excluded.carrier_code, method_code = excluded.method_code, extension = excluded.extension,
-           updated_at = excluded.updated_at`,
-      ).run(quoteId, JSON.stringify(shipping), JSON.stringify(billing), carrierCode, methodCode, JSON.stringify(kept), timestamp());
+      if (!carrier) throw carrierNotFound(carrierCode, methodCode);
+      saveCheckout(db, {
+        quote_id: quoteId,
+        shipping_address: JSON.stringify(shipping),
+        billing_address: JSON.stringify(billing),
+        carrier_code: carrierCode,
+        method_code: methodCode,
+        extension: JSON.stringify(kept),
+      });
       return {
         payment_methods: PAYMENT_METHODS.map((m) => ({ code: m.code, title: m.title[lang] })),
         totals: totalsOf(lines, carrier.amount_cents, lang),
@@ -386,117 +448,23 @@ export function registerCheckoutRoutes(routes: ApiRoutes): void {
 
   routes.put('/carts/mine/order', 'self', ({ db, body, lang, customerId }) => {
     const payment = objectOf(objectOf(body, 'body').paymentMethod, 'paymentMethod');
-    const method = requiredText(payment.method, 'method').trim();
+    const method = requiredField(payment.method, 'method');
     const paymentMethod = PAYMENT_METHODS.find((m) => m.code === method);
-    if (!paymentMethod) throw new ApiError(400, 'The requested Payment Method is not available.');
+    if (!paymentMethod) throw paymentUnavailable();
     const extension = optionalObject(member(payment, 'extension_attributes', 'extensionAttributes')) ?? {};
     const agreementsValue = member(extension, 'agreement_ids', 'agreementIds');
     const agreements =
       agreementsValue === undefined || agreementsValue === null ? [] : listOf(agreementsValue).map((id) => optionalText(id));
-    if (!agreements.includes(REQUIRED_AGREEMENT)) {
-      throw new ApiError(
-        400,
-        "The order wasn't placed. First, agree to the terms and conditions, then try placing your order again.",
-      );
-    }
-    const mobileApp = optionalText(extension.mobile_app);
-
-    return db.transaction(() => {
-      ensureTable(db);
-      const quoteId = requireQuote(db, customerId);
-      const lines = quoteLines(db, quoteId);
-      if (!lines.length) throw new ApiError(400, "The quote doesn't contain any items. Add items to the cart and try again.");
-      const checkout = db.prepare('SELECT * FROM quote_checkout WHERE quote_id = ?').get(quoteId) as CheckoutRow | undefined;
-      if (!checkout) throw noShippingMethod();
-      const shipping = JSON.parse(checkout.shipping_address) as CheckoutAddress;
-      const billing = JSON.parse(checkout.billing_address) as CheckoutAddress;
-      const carrier = availableCarriers(db, quoteId, shipping.country_id).find(
-        (c) => c.carrier_code === checkout.carrier_code && c.method_code === checkout.method_code,
-      );
-      if (!carrier) throw noShippingMethod();
-      for (const line of lines) {
-        if (line.size.qty < line.qty) throw new ApiError(400, 'The requested qty is not available');
-      }
-
-      const customer = db.prepare('SELECT email, firstname, lastname FROM customers WHERE id = ?').get(customerId) as {
-        email: string;
-        firstname: string;
-        lastname: string;
-      };
-      const email = shipping.email || customer.email;
-      const subtotalCents = lines.reduce((sum, l) => sum + l.priceCents * l.qty, 0);
-      const extensionOut: JsonObject = { ...(JSON.parse(checkout.extension) as JsonObject) };
-      if (mobileApp !== undefined) extensionOut.mobile_app = mobileApp;
-      const now = timestamp();
-      const orderId = Number(
-        db
-          .prepare(
-            `INSERT INTO orders (increment_id, customer_id, quote_id, status, state, email, firstname, lastname, subtotal_cents,
-               shipping_cents, grand_total_cents, shipping_method, shipping_description, payment_method, payment_title,
-               billing_address, shipping_address, extension, created_at, updated_at)
-             VALUES (?, ?, ?, 'pending', 'new', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            nextIncrementId(db),
-            customerId,
-            quoteId,
-            email,
-            customer.firstname,
-            customer.lastname,
-            subtotalCents,
-            carrier.amount_cents,
-            subtotalCents + carrier.amount_cents,
-            `${carrier.carrier_code}_${carrier.method_code}`,
-            `${carrier.carrier_title[lang]} - ${carrier.method_title[lang]}`,
-            paymentMethod.code,
-            paymentMethod.title[lang],
-            JSON.stringify(orderAddress(billing, email)),
-            JSON.stringify(orderAddress(shipping, email)),
-            JSON.stringify(extensionOut),
-            now,
-            now,
-          ).lastInsertRowid,
-      );
-
-      // A configurable line and its simple child, as Magento keeps them.
-      const insertItem = db.prepare(
-        `INSERT INTO order_items (order_id, parent_item_id, quote_item_id, product_id, product_type, sku, name, price_cents,
-           original_price_cents, qty, weight, product_option)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      for (const line of lines) {
-        const weight = (line.product as ProductDbRow & { weight?: number }).weight ?? 0;
-        const option: Json = {
-          extension_attributes: {
-            configurable_item_options: [{ option_id: String(line.size.option_id), option_value: line.size.option_value }],
-          },
-        };
-        const name = nameOf(line.product, lang);
-        const parentId = Number(
-          insertItem.run(orderId, null, line.itemId, line.product.id, 'configurable', line.size.sku, name, line.priceCents,
-            line.product.price_cents, line.qty, weight, JSON.stringify(option)).lastInsertRowid,
-        );
-        insertItem.run(orderId, parentId, null, line.size.id, 'simple', line.size.sku, `${name}-${line.size.label}`, 0, 0,
-          line.qty, weight, null);
-      }
-
-      // The app sends the shipping record itself as billing when the shopper chose no other.
-      const sameBilling = sameAddress(billing, shipping);
-      if (shipping.save_in_address_book) saveToAddressBook(db, customerId, shipping, sameBilling ? ['shipping', 'billing'] : ['shipping']);
-      if (!sameBilling && billing.save_in_address_book) saveToAddressBook(db, customerId, billing, ['billing']);
-
-      // The quote is spent: the customer has no active cart until the next POST "carts/mine".
-      db.prepare('UPDATE quotes SET is_active = 0, updated_at = ? WHERE id = ?').run(now, quoteId);
-      db.prepare('DELETE FROM quote_checkout WHERE quote_id = ?').run(quoteId);
-      return orderId;
-    })();
+    if (!agreements.includes(REQUIRED_AGREEMENT)) throw agreementMissing();
+    const mobileApp = textMember(extension, 'mobile_app');
+    return db.transaction(() => placeOrder(db, customerId, lang, paymentMethod, mobileApp))();
   });
 
   routes.post('/orders/:id/comments', ORDER_RESOURCE, ({ db, params, body }) => {
     if (!/^\d{1,15}$/.test(params.id)) throw wrongType(params.id, 'int');
     const history = objectOf(objectOf(body, 'body').statusHistory, 'statusHistory');
-    const comment = requiredText(history.comment, 'comment');
-    const status = optionalText(history.status)?.trim();
+    const comment = requiredField(history.comment, 'comment');
+    const status = fieldText(history.status, 'status');
     if (status !== undefined && status !== '' && !Object.hasOwn(STATUS_STATE, status)) throw invalidValue('status', status);
     const notified = optionalInt(member(history, 'is_customer_notified', 'isCustomerNotified')) ? 1 : 0;
     const visible = optionalInt(member(history, 'is_visible_on_front', 'isVisibleOnFront')) ? 1 : 0;
@@ -504,17 +472,17 @@ export function registerCheckoutRoutes(routes: ApiRoutes): void {
 
     return db.transaction(() => {
       const orderId = Number(params.id);
-      if (!db.prepare('SELECT 1 FROM orders WHERE id = ?').get(orderId)) throw noOrder();
+      const current = orderStatus(db, orderId) ?? raise(entityNotFound());
       const now = timestamp();
-      const current = db.prepare('SELECT status FROM orders WHERE id = ?').get(orderId) as { status: string };
-      const newStatus = status || current.status;
-      db.prepare(
-        `INSERT INTO order_comments (order_id, comment, status, is_customer_notified, is_visible_on_front, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(orderId, comment, newStatus, notified, visible, now);
-      if (status) {
-        db.prepare('UPDATE orders SET status = ?, state = ?, updated_at = ? WHERE id = ?').run(status, STATUS_STATE[status], now, orderId);
-      }
+      insertOrderComment(db, {
+        order_id: orderId,
+        comment,
+        status: status || current,
+        is_customer_notified: notified,
+        is_visible_on_front: visible,
+        created_at: now,
+      });
+      if (status) setOrderStatus(db, orderId, status, STATUS_STATE[status], now);
       return true;
     })();
   });

@@ -1,17 +1,13 @@
 import type { ApiRoutes, Lang } from '../api.ts';
-import type { DB } from '../db.ts';
+import type { DB } from '../store/db.ts';
+import { activeChildrenByName } from '../store/catalog.ts';
+import { contentOf, countries, regionsOf } from '../store/directory.ts';
 import type { JsonObject } from '../input.ts';
+import { nameOf, summariesByIds } from '../records.ts';
 import { BRANDS_CATEGORY_ID } from '../seed/catalog.ts';
 import type { HomeSeed, LinkSeed } from '../seed/content.ts';
-import { summariesByIds } from './catalog.ts';
 
 const CONTENT_RESOURCE = 'Magento_Cms::page';
-
-function content<T>(db: DB, key: string): T {
-  const row = db.prepare('SELECT value FROM content WHERE key = ?').get(key) as { value: string } | undefined;
-  if (!row) throw new Error(`content ${key} missing`);
-  return JSON.parse(row.value) as T;
-}
 
 function link(seed: LinkSeed, lang: Lang): JsonObject {
   const out: JsonObject = {};
@@ -23,7 +19,7 @@ function link(seed: LinkSeed, lang: Lang): JsonObject {
 }
 
 function homeContent(db: DB, lang: Lang): JsonObject {
-  const home = content<HomeSeed>(db, 'home');
+  const home = contentOf<HomeSeed>(db, 'home');
   const slider = (s: HomeSeed['slider_1']): JsonObject => {
     const out: JsonObject = { text: s.text[lang] };
     s.banners.forEach((b, i) => (out[`banner${i + 1}`] = [link(b, lang)]));
@@ -49,12 +45,9 @@ function homeContent(db: DB, lang: Lang): JsonObject {
 
 /** Brands grouped by their first character; the brands are the children of the brands category. */
 function brandIndex(db: DB, lang: Lang): JsonObject {
-  const brands = db
-    .prepare('SELECT id, name_el, name_en FROM categories WHERE parent_id = ? AND is_active = 1 ORDER BY name_en, id')
-    .all(BRANDS_CATEGORY_ID) as { id: number; name_el: string; name_en: string }[];
   const groups: JsonObject = {};
-  for (const b of brands) {
-    const name = lang === 'en' ? b.name_en : b.name_el;
+  for (const b of activeChildrenByName(db, BRANDS_CATEGORY_ID)) {
+    const name = nameOf(b, lang);
     const key = name.charAt(0).toUpperCase();
     const list = (groups[key] ??= []) as JsonObject[];
     list.push({ id: b.id, name });
@@ -63,31 +56,24 @@ function brandIndex(db: DB, lang: Lang): JsonObject {
 }
 
 function countriesList(db: DB, lang: Lang): JsonObject[] {
-  const countries = db.prepare('SELECT * FROM countries ORDER BY position').all() as {
-    id: string;
-    iso3: string;
-    name_el: string;
-    name_en: string;
-  }[];
-  const regions = db.prepare('SELECT * FROM regions WHERE country_id = ? ORDER BY position');
-  return countries.map((c) => {
+  return countries(db).map((c) => {
     const out: JsonObject = {
       id: c.id,
       two_letter_abbreviation: c.id,
       three_letter_abbreviation: c.iso3,
-      full_name_locale: lang === 'en' ? c.name_en : c.name_el,
+      full_name_locale: nameOf(c, lang),
       full_name_english: c.name_en,
     };
-    const list = regions.all(c.id) as { id: number; code: string; name_el: string; name_en: string }[];
+    const list = regionsOf(db, c.id);
     // Magento leaves the member out for a country without regions.
     if (list.length)
-      out.available_regions = list.map((r) => ({ id: String(r.id), code: r.code, name: lang === 'en' ? r.name_en : r.name_el }));
+      out.available_regions = list.map((r) => ({ id: String(r.id), code: r.code, name: nameOf(r, lang) }));
     return out;
   });
 }
 
 export function registerContentRoutes(routes: ApiRoutes): void {
-  routes.get('/zqLanding/welcome', CONTENT_RESOURCE, ({ db }) => [content<string[]>(db, 'welcome')]);
+  routes.get('/zqLanding/welcome', CONTENT_RESOURCE, ({ db }) => [contentOf<string[]>(db, 'welcome')]);
   routes.get('/zqLanding/home', CONTENT_RESOURCE, ({ db, lang }) => [homeContent(db, lang)]);
   routes.get('/zq-brands', 'Magento_Catalog::categories', ({ db, lang }) => [brandIndex(db, lang)]);
   routes.get('/directory/countries', 'Magento_Backend::store', ({ db, lang }) => countriesList(db, lang));

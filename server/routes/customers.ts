@@ -1,18 +1,43 @@
 import type { ApiRoutes } from '../api.ts';
-import type { DB } from '../db.ts';
-import { timestamp } from '../db.ts';
-import { hashPassword, hashPasswordSync, issueCustomerToken, verifyPassword } from '../auth.ts';
+import type { DB } from '../store/db.ts';
 import {
-  ApiError,
+  addressesOf,
+  customerByEmail,
+  customerById,
+  deleteAddress,
+  emailTaken,
+  insertAddress,
+  insertCustomer as insertCustomerRow,
+  ownsAddress,
+  setDefaults,
+  setPasswordHash,
+  updateAddress,
+  updateCustomer,
+} from '../store/customers.ts';
+import { countryExists, regionOf } from '../store/directory.ts';
+import type { AddressFields, CustomerDbRow, StoredAddress } from '../store/rows.ts';
+import { issueCustomerToken } from '../auth.ts';
+import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.ts';
+import {
   emailInUse,
   invalidValue,
   noSuchEntity,
   noSuchEntity2,
+  passwordClasses,
+  passwordIsEmail,
+  passwordOuterSpace,
+  passwordTooLong,
+  passwordTooShort,
+  raise,
   required,
   signInRefused,
+  wrongCurrentPassword,
 } from '../errors.ts';
 import type { Json, JsonObject } from '../input.ts';
 import {
+  EMAIL_PATTERN,
+  MAX_LENGTH,
+  fieldText,
   has,
   isObject,
   listOf,
@@ -22,52 +47,17 @@ import {
   optionalInt,
   optionalObject,
   optionalText,
+  requiredField,
   requiredText,
+  streetLines,
 } from '../input.ts';
 
 const CUSTOMER_RESOURCE = 'Magento_Customer::manage';
 
-interface CustomerRow {
-  id: number;
-  email: string;
-  firstname: string;
-  lastname: string;
-  middlename: string | null;
-  prefix: string | null;
-  suffix: string | null;
-  dob: string | null;
-  taxvat: string | null;
-  gender: number | null;
-  password_hash: string;
-  default_shipping: number | null;
-  default_billing: number | null;
-  created_at: string;
-  updated_at: string;
-}
-
-interface AddressRow {
-  id: number;
-  customer_id: number;
-  firstname: string;
-  lastname: string;
-  company: string | null;
-  street: string;
-  city: string;
-  region_id: number;
-  region_code: string | null;
-  region_name: string | null;
-  postcode: string | null;
-  country_id: string;
-  telephone: string;
-}
-
-type AddressFields = Omit<AddressRow, 'id' | 'customer_id'>;
-
 /** Magento's customer record, as GET "customers/me" answers it. */
 export function customerRecord(db: DB, id: number): JsonObject {
-  const c = db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
-  if (!c) throw noSuchEntity('customerId', id);
-  const addresses = db.prepare('SELECT * FROM addresses WHERE customer_id = ? ORDER BY id').all(id) as AddressRow[];
+  const c = customerById(db, id) ?? raise(noSuchEntity('customerId', id));
+  const addresses = addressesOf(db, id);
   const record: JsonObject = { id: c.id, group_id: 1 };
   if (c.default_billing !== null) record.default_billing = String(c.default_billing);
   if (c.default_shipping !== null) record.default_shipping = String(c.default_shipping);
@@ -91,14 +81,14 @@ export function customerRecord(db: DB, id: number): JsonObject {
   return record;
 }
 
-function addressRecord(a: AddressRow, c: Pick<CustomerRow, 'default_shipping' | 'default_billing'>): JsonObject {
+function addressRecord(a: StoredAddress, c: Pick<CustomerDbRow, 'default_shipping' | 'default_billing'>): JsonObject {
   const record: JsonObject = {
     id: a.id,
     customer_id: a.customer_id,
     region: { region_code: a.region_code, region: a.region_name, region_id: a.region_id },
     region_id: a.region_id,
     country_id: a.country_id,
-    street: JSON.parse(a.street) as Json,
+    street: a.street,
     telephone: a.telephone,
     postcode: a.postcode,
     city: a.city,
@@ -113,33 +103,20 @@ function addressRecord(a: AddressRow, c: Pick<CustomerRow, 'default_shipping' | 
 
 // ---- validation -------------------------------------------------------------
 
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
 function checkEmail(value: unknown): string {
-  const email = requiredText(value, 'email').trim();
-  if (!EMAIL.test(email) || email.length > 254) throw invalidValue('email', email);
+  const email = requiredField(value, 'email', MAX_LENGTH.email);
+  if (!EMAIL_PATTERN.test(email)) throw invalidValue('email', email);
   return email;
 }
 
 /** Magento's default password rules: 8 to 256 characters of at least 3 classes, no outer spaces. */
 export function checkPassword(password: string, email: string): void {
-  if (password.length < 8)
-    throw new ApiError(400, 'The password needs at least %1 characters. Create a new password and try again.', [8]);
-  if (password.length > 256) throw new ApiError(400, 'Please enter a password with at most %1 characters.', [256]);
-  if (password.trim() !== password)
-    throw new ApiError(400, "The password can't begin or end with a space. Verify the password and try again.");
+  if (password.length < 8) throw passwordTooShort(8);
+  if (password.length > 256) throw passwordTooLong(256);
+  if (password.trim() !== password) throw passwordOuterSpace();
   const classes = [/[a-z]/, /[A-Z]/, /[0-9]/, /[^a-zA-Z0-9]/].filter((re) => re.test(password)).length;
-  if (classes < 3)
-    throw new ApiError(
-      400,
-      'Minimum of different classes of characters in password is %1. Classes of characters: Lower Case, Upper Case, Digits, Special Characters.',
-      [3],
-    );
-  if (password.toLowerCase() === email.toLowerCase())
-    throw new ApiError(
-      400,
-      "The password can't be the same as the email address. Create a new password and try again.",
-    );
+  if (classes < 3) throw passwordClasses(3);
+  if (password.toLowerCase() === email.toLowerCase()) throw passwordIsEmail();
 }
 
 /** Gender 1 or 2, or none ("" / 0 / null). */
@@ -156,10 +133,6 @@ function websiteOf(body: JsonObject): void {
   optionalInt(member(body, 'websiteId', 'website_id'));
 }
 
-function emailTaken(db: DB, email: string, exceptId = 0): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM customers WHERE email_key = ? AND id <> ?').get(email.toLowerCase(), exceptId));
-}
-
 interface ParsedAddress {
   id?: number;
   fields: AddressFields;
@@ -167,55 +140,36 @@ interface ParsedAddress {
   defaultBilling?: boolean;
 }
 
-function parseStreet(value: unknown): string[] | undefined {
-  if (value === undefined || value === null) return undefined;
-  const lines = listOf(value).map((line) => optionalText(line) ?? '');
-  return lines;
-}
-
 /**
  * One entry of an addresses list. An entry with an id starts from that stored
  * address, so members it leaves out keep their values.
  */
-function parseAddress(db: DB, input: unknown, stored: AddressRow | undefined): ParsedAddress {
+function parseAddress(db: DB, input: unknown, base: StoredAddress | undefined): ParsedAddress {
   if (!isObject(input)) throw invalidValue('addresses', input);
-  const base: AddressFields | undefined = stored && {
-    firstname: stored.firstname,
-    lastname: stored.lastname,
-    company: stored.company,
-    street: stored.street,
-    city: stored.city,
-    region_id: stored.region_id,
-    region_code: stored.region_code,
-    region_name: stored.region_name,
-    postcode: stored.postcode,
-    country_id: stored.country_id,
-    telephone: stored.telephone,
-  };
-  const text = (name: string, fallback: string | null | undefined) =>
-    has(input, name) ? optionalText(input[name]) ?? null : fallback ?? null;
+  type TextField = 'firstname' | 'lastname' | 'city' | 'telephone' | 'postcode' | 'company' | 'country_id';
+  const text = (name: TextField, max?: number): string | null =>
+    has(input, name) ? (fieldText(input[name], name, max) ?? null) : (base?.[name] ?? null);
 
-  const firstname = text('firstname', base?.firstname);
-  const lastname = text('lastname', base?.lastname);
-  const city = text('city', base?.city);
-  const telephone = text('telephone', base?.telephone);
-  const postcode = text('postcode', base?.postcode);
-  const company = text('company', base?.company);
-  const countryId = (text('country_id', base?.country_id) ?? '').trim().toUpperCase();
-  const street = has(input, 'street') ? parseStreet(input.street) : base && (JSON.parse(base.street) as string[]);
+  const firstname = text('firstname', MAX_LENGTH.name);
+  const lastname = text('lastname', MAX_LENGTH.name);
+  const city = text('city', MAX_LENGTH.city);
+  const telephone = text('telephone');
+  const postcode = text('postcode');
+  const company = text('company');
+  const countryId = (text('country_id') ?? '').toUpperCase();
+  const street = has(input, 'street') ? streetLines(input.street) : base?.street;
 
-  if (!firstname?.trim()) throw required('firstname');
-  if (!lastname?.trim()) throw required('lastname');
-  if (!street || !street.length || !street[0].trim()) throw required('street');
-  if (!city?.trim()) throw required('city');
+  if (!firstname) throw required('firstname');
+  if (!lastname) throw required('lastname');
+  if (!street?.[0]) throw required('street');
+  if (!city) throw required('city');
   if (!countryId) throw required('countryId');
-  if (!telephone?.trim()) throw required('telephone');
-  if (!postcode?.trim()) throw required('postcode');
-  const country = db.prepare('SELECT id FROM countries WHERE id = ?').get(countryId);
-  if (!country) throw invalidValue('countryId', countryId);
+  if (!telephone) throw required('telephone');
+  if (!postcode) throw required('postcode');
+  if (!countryExists(db, countryId)) throw invalidValue('countryId', countryId);
 
   // Region: by id when one is given, else a free-text name; the stored one only while the country stays.
-  const regionText = typeof input.region === 'string' ? input.region : undefined;
+  const regionText = typeof input.region === 'string' ? input.region.trim() : undefined;
   const regionObject = regionText === undefined ? optionalObject(input.region) : undefined;
   const regionIdGiven = optionalInt(has(input, 'region_id') ? input.region_id : regionObject?.region_id);
   let region: Pick<AddressFields, 'region_id' | 'region_code' | 'region_name'> = {
@@ -224,45 +178,36 @@ function parseAddress(db: DB, input: unknown, stored: AddressRow | undefined): P
     region_name: null,
   };
   if (regionIdGiven) {
-    const row = db.prepare('SELECT id, code, name_el FROM regions WHERE id = ? AND country_id = ?').get(regionIdGiven, countryId) as
-      | { id: number; code: string; name_el: string }
-      | undefined;
-    if (!row) throw invalidValue('regionId', regionIdGiven);
+    const row = regionOf(db, countryId, regionIdGiven) ?? raise(invalidValue('regionId', regionIdGiven));
     region = { region_id: row.id, region_code: row.code, region_name: row.name_el };
-  } else if (regionObject && optionalText(regionObject.region)?.trim()) {
-    region = { region_id: 0, region_code: optionalText(regionObject.region_code) ?? null, region_name: optionalText(regionObject.region)!.trim() };
-  } else if (regionText?.trim()) {
-    region = { region_id: 0, region_code: null, region_name: regionText.trim() };
+  } else if (regionObject && fieldText(regionObject.region, 'region')) {
+    region = {
+      region_id: 0,
+      region_code: fieldText(regionObject.region_code, 'region_code') ?? null,
+      region_name: fieldText(regionObject.region, 'region')!,
+    };
+  } else if (regionText) {
+    region = { region_id: 0, region_code: null, region_name: regionText };
   } else if (!has(input, 'region') && !has(input, 'region_id') && base && base.country_id === countryId) {
     region = { region_id: base.region_id, region_code: base.region_code, region_name: base.region_name };
   }
 
   return {
-    id: stored?.id,
+    id: base?.id,
     fields: {
-      firstname: firstname.trim(),
-      lastname: lastname.trim(),
+      firstname,
+      lastname,
       company,
-      street: JSON.stringify(street),
-      city: city.trim(),
+      street,
+      city,
       ...region,
-      postcode: postcode.trim(),
+      postcode,
       country_id: countryId,
-      telephone: telephone.trim(),
+      telephone,
     },
     defaultShipping: optionalBool(input.default_shipping),
     defaultBilling: optionalBool(input.default_billing),
   };
-}
-
-function insertAddress(db: DB, customerId: number, fields: AddressFields): number {
-  const result = db
-    .prepare(
-      `INSERT INTO addresses (customer_id, firstname, lastname, company, street, city, region_id, region_code, region_name, postcode, country_id, telephone)
-       VALUES (@customer_id, @firstname, @lastname, @company, @street, @city, @region_id, @region_code, @region_name, @postcode, @country_id, @telephone)`,
-    )
-    .run({ customer_id: customerId, ...fields });
-  return Number(result.lastInsertRowid);
 }
 
 /**
@@ -271,9 +216,7 @@ function insertAddress(db: DB, customerId: number, fields: AddressFields): numbe
  * unlisted ones are deleted. Answers the saved entries in list order with their ids.
  */
 function replaceAddressBook(db: DB, customerId: number, list: Json[]): { id: number; parsed: ParsedAddress }[] {
-  const stored = new Map(
-    (db.prepare('SELECT * FROM addresses WHERE customer_id = ?').all(customerId) as AddressRow[]).map((a) => [a.id, a]),
-  );
+  const stored = new Map(addressesOf(db, customerId).map((a) => [a.id, a]));
   const parsedList = list.map((entry) => {
     const id = isObject(entry) ? optionalInt(entry.id) : undefined;
     if (id !== undefined && id !== 0 && !stored.has(id)) throw noSuchEntity('addressId', id);
@@ -282,11 +225,7 @@ function replaceAddressBook(db: DB, customerId: number, list: Json[]): { id: num
   const kept = new Set<number>();
   const saved = parsedList.map((parsed) => {
     if (parsed.id !== undefined) {
-      db.prepare(
-        `UPDATE addresses SET firstname = @firstname, lastname = @lastname, company = @company, street = @street, city = @city,
-           region_id = @region_id, region_code = @region_code, region_name = @region_name, postcode = @postcode,
-           country_id = @country_id, telephone = @telephone WHERE id = @id`,
-      ).run({ id: parsed.id, ...parsed.fields });
+      updateAddress(db, parsed.id, parsed.fields);
       kept.add(parsed.id);
       return { id: parsed.id, parsed };
     }
@@ -294,7 +233,7 @@ function replaceAddressBook(db: DB, customerId: number, list: Json[]): { id: num
     kept.add(id);
     return { id, parsed };
   });
-  for (const id of stored.keys()) if (!kept.has(id)) db.prepare('DELETE FROM addresses WHERE id = ?').run(id);
+  for (const id of stored.keys()) if (!kept.has(id)) deleteAddress(db, id);
   return saved;
 }
 
@@ -302,8 +241,7 @@ function replaceAddressBook(db: DB, customerId: number, list: Json[]): { id: num
 function parseDefaultId(db: DB, customerId: number, value: unknown): number | null {
   if (value === null || value === '' || value === 0 || value === '0') return null;
   const id = optionalInt(value)!;
-  if (!db.prepare('SELECT 1 FROM addresses WHERE id = ? AND customer_id = ?').get(id, customerId))
-    throw noSuchEntity('addressId', id);
+  if (!ownsAddress(db, customerId, id)) throw noSuchEntity('addressId', id);
   return id;
 }
 
@@ -321,15 +259,13 @@ export interface NewCustomer {
 export function insertCustomer(db: DB, c: Omit<NewCustomer, 'password'>, passwordHash: string): number {
   return db.transaction(() => {
     if (emailTaken(db, c.email)) throw emailInUse();
-    const now = timestamp();
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO customers (email, email_key, firstname, lastname, gender, password_hash, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(c.email, c.email.toLowerCase(), c.firstname, c.lastname, c.gender ?? null, passwordHash, now, now).lastInsertRowid,
-    );
+    const id = insertCustomerRow(db, {
+      email: c.email,
+      firstname: c.firstname,
+      lastname: c.lastname,
+      gender: c.gender ?? null,
+      password_hash: passwordHash,
+    });
     if (c.addresses?.length) applyDefaults(db, id, replaceAddressBook(db, id, c.addresses), {});
     return id;
   })();
@@ -352,10 +288,7 @@ function applyDefaults(
   saved: { id: number; parsed: ParsedAddress }[] | undefined,
   explicit: { shipping?: number | null; billing?: number | null },
 ): void {
-  const current = db.prepare('SELECT default_shipping, default_billing FROM customers WHERE id = ?').get(customerId) as {
-    default_shipping: number | null;
-    default_billing: number | null;
-  };
+  const current = customerById(db, customerId)!;
   const pick = (kind: 'shipping' | 'billing'): number | null => {
     let value = explicit[kind] !== undefined ? explicit[kind]! : current[`default_${kind}`];
     if (saved) {
@@ -364,23 +297,16 @@ function applyDefaults(
       if (flagged) value = flagged.id;
       else if (value !== null && saved.some((s) => s.id === value && flag(s) === false)) value = null;
     }
-    if (value !== null && !db.prepare('SELECT 1 FROM addresses WHERE id = ? AND customer_id = ?').get(value, customerId))
-      value = null;
+    if (value !== null && !ownsAddress(db, customerId, value)) value = null;
     return value;
   };
-  db.prepare('UPDATE customers SET default_shipping = ?, default_billing = ? WHERE id = ?').run(
-    pick('shipping'),
-    pick('billing'),
-    customerId,
-  );
+  setDefaults(db, customerId, pick('shipping'), pick('billing'));
 }
 
 let unknownAccountHash: string | undefined;
 
 async function signIn(db: DB, username: string, password: string): Promise<number> {
-  const row = db.prepare('SELECT id, password_hash FROM customers WHERE email_key = ?').get(username.trim().toLowerCase()) as
-    | { id: number; password_hash: string }
-    | undefined;
+  const row = customerByEmail(db, username.trim());
   // A missing account still costs one hash, so timing does not tell which e-mails exist.
   const ok = await verifyPassword(password, row?.password_hash ?? (unknownAccountHash ??= hashPasswordSync('')));
   if (!row || !ok) throw signInRefused();
@@ -402,8 +328,8 @@ export function registerCustomerRoutes(routes: ApiRoutes): void {
     const b = objectOf(body, 'body');
     const c = objectOf(b.customer, 'customer');
     const email = checkEmail(c.email);
-    const firstname = requiredText(c.firstname, 'firstname').trim();
-    const lastname = requiredText(c.lastname, 'lastname').trim();
+    const firstname = requiredField(c.firstname, 'firstname', MAX_LENGTH.name);
+    const lastname = requiredField(c.lastname, 'lastname', MAX_LENGTH.name);
     const gender = parseGender(c.gender);
     websiteOf(c);
     const password = optionalText(b.password);
@@ -419,8 +345,7 @@ export function registerCustomerRoutes(routes: ApiRoutes): void {
     const template = requiredText(b.template, 'template');
     const websiteId = optionalInt(member(b, 'websiteId', 'website_id')) ?? 1;
     if (template !== 'email_reset' && template !== 'email_reminder') throw invalidValue('template', template);
-    const row = db.prepare('SELECT id FROM customers WHERE email_key = ?').get(email.toLowerCase());
-    if (!row || websiteId !== 1) throw noSuchEntity2('email', email, 'websiteId', websiteId);
+    if (!customerByEmail(db, email) || websiteId !== 1) throw noSuchEntity2('email', email, 'websiteId', websiteId);
     // No mail leaves this server: the reset is accepted and goes no further.
     return true;
   });
@@ -430,36 +355,30 @@ export function registerCustomerRoutes(routes: ApiRoutes): void {
   routes.put('/customers/me', 'self', ({ db, body, customerId }) => {
     const b = objectOf(body, 'body');
     const c = objectOf(b.customer, 'customer');
-    const stored = db.prepare('SELECT * FROM customers WHERE id = ?').get(customerId) as CustomerRow;
+    const stored = customerById(db, customerId)!;
 
     const email = has(c, 'email') ? checkEmail(c.email) : stored.email;
-    const firstname = has(c, 'firstname') ? requiredText(c.firstname, 'firstname').trim() : stored.firstname;
-    const lastname = has(c, 'lastname') ? requiredText(c.lastname, 'lastname').trim() : stored.lastname;
+    const firstname = has(c, 'firstname') ? requiredField(c.firstname, 'firstname', MAX_LENGTH.name) : stored.firstname;
+    const lastname = has(c, 'lastname') ? requiredField(c.lastname, 'lastname', MAX_LENGTH.name) : stored.lastname;
     const gender = parseGender(c.gender);
-    const optional = (name: 'middlename' | 'prefix' | 'suffix' | 'dob' | 'taxvat') =>
-      has(c, name) ? optionalText(c[name]) ?? null : stored[name];
+    const optional = (name: 'middlename' | 'prefix' | 'suffix' | 'dob' | 'taxvat', max?: number) =>
+      has(c, name) ? (fieldText(c[name], name, max) ?? null) : stored[name];
     websiteOf(c);
     const addresses = c.addresses === undefined || c.addresses === null ? undefined : listOf(c.addresses);
 
     db.transaction(() => {
       if (emailTaken(db, email, customerId)) throw emailInUse();
-      db.prepare(
-        `UPDATE customers SET email = ?, email_key = ?, firstname = ?, lastname = ?, gender = ?, middlename = ?, prefix = ?,
-           suffix = ?, dob = ?, taxvat = ?, updated_at = ? WHERE id = ?`,
-      ).run(
+      updateCustomer(db, customerId, {
         email,
-        email.toLowerCase(),
         firstname,
         lastname,
-        gender === undefined ? stored.gender : gender,
-        optional('middlename'),
-        optional('prefix'),
-        optional('suffix'),
-        optional('dob'),
-        optional('taxvat'),
-        timestamp(),
-        customerId,
-      );
+        gender: gender === undefined ? stored.gender : gender,
+        middlename: optional('middlename', MAX_LENGTH.name),
+        prefix: optional('prefix', MAX_LENGTH.name),
+        suffix: optional('suffix', MAX_LENGTH.name),
+        dob: optional('dob'),
+        taxvat: optional('taxvat'),
+      });
       const saved = addresses ? replaceAddressBook(db, customerId, addresses) : undefined;
       const explicit: { shipping?: number | null; billing?: number | null } = {};
       if (has(c, 'default_shipping')) explicit.shipping = parseDefaultId(db, customerId, c.default_shipping);
@@ -476,15 +395,11 @@ export function registerCustomerRoutes(routes: ApiRoutes): void {
     const newPassword = optionalText(b.newPassword);
     if (!currentPassword) throw required('currentPassword');
     if (!newPassword) throw required('newPassword');
-    const row = db.prepare('SELECT email, password_hash FROM customers WHERE id = ?').get(customerId) as {
-      email: string;
-      password_hash: string;
-    };
-    if (!(await verifyPassword(currentPassword, row.password_hash)))
-      throw new ApiError(401, "The password doesn't match this account. Verify the password and try again.");
+    const row = customerById(db, customerId)!;
+    if (!(await verifyPassword(currentPassword, row.password_hash))) throw wrongCurrentPassword();
     checkPassword(newPassword, row.email);
     const hash = await hashPassword(newPassword);
-    db.prepare('UPDATE customers SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, timestamp(), customerId);
+    setPasswordHash(db, customerId, hash);
     return true;
   });
 }

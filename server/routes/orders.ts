@@ -1,50 +1,13 @@
 import type { ApiRoutes } from '../api.ts';
-import type { DB } from '../db.ts';
-import { money } from '../db.ts';
-import { ApiError, invalidValue } from '../errors.ts';
+import type { DB } from '../store/db.ts';
+import { isOrderSearchField, isOrderSortField, orderComments, orderItems, searchOrders } from '../store/orders.ts';
+import type { OrderCondition, OrderQuery } from '../store/orders.ts';
+import type { OrderDbRow, OrderItemDbRow } from '../store/rows.ts';
+import { invalidValue, required } from '../errors.ts';
 import type { Json, JsonObject } from '../input.ts';
+import { money } from '../records.ts';
 
-export interface OrderRow {
-  id: number;
-  increment_id: string;
-  customer_id: number | null;
-  quote_id: number | null;
-  status: string;
-  state: string;
-  email: string;
-  firstname: string;
-  lastname: string;
-  subtotal_cents: number;
-  shipping_cents: number;
-  grand_total_cents: number;
-  shipping_method: string;
-  shipping_description: string;
-  payment_method: string;
-  payment_title: string;
-  billing_address: string;
-  shipping_address: string;
-  extension: string;
-  created_at: string;
-  updated_at: string;
-}
-
-interface OrderItemRow {
-  id: number;
-  order_id: number;
-  parent_item_id: number | null;
-  quote_item_id: number | null;
-  product_id: number;
-  product_type: string;
-  sku: string;
-  name: string;
-  price_cents: number;
-  original_price_cents: number;
-  qty: number;
-  weight: number;
-  product_option: string | null;
-}
-
-function orderItem(order: OrderRow, item: OrderItemRow, parent?: JsonObject): JsonObject {
+function orderItem(order: OrderDbRow, item: OrderItemDbRow, parent?: JsonObject): JsonObject {
   const price = money(item.price_cents);
   const row = money(item.price_cents * item.qty);
   const shipped = order.state === 'complete' ? item.qty : 0;
@@ -101,13 +64,13 @@ function orderItem(order: OrderRow, item: OrderItemRow, parent?: JsonObject): Js
   return out;
 }
 
-function orderAddress(order: OrderRow, stored: string, type: 'billing' | 'shipping', entityId: number): JsonObject {
+function orderAddress(order: OrderDbRow, stored: string, type: 'billing' | 'shipping', entityId: number): JsonObject {
   return { ...(JSON.parse(stored) as JsonObject), address_type: type, email: order.email, entity_id: entityId, parent_id: order.id };
 }
 
 /** An order as Magento's order repository answers it. */
-export function orderRecord(db: DB, order: OrderRow): JsonObject {
-  const rows = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(order.id) as OrderItemRow[];
+export function orderRecord(db: DB, order: OrderDbRow): JsonObject {
+  const rows = orderItems(db, order.id);
   const parents = new Map<number, JsonObject>();
   const items: JsonObject[] = [];
   for (const row of rows) {
@@ -116,14 +79,7 @@ export function orderRecord(db: DB, order: OrderRow): JsonObject {
     if (row.parent_item_id === null) parents.set(row.id, item);
     items.push(item);
   }
-  const comments = db.prepare('SELECT * FROM order_comments WHERE order_id = ? ORDER BY id DESC').all(order.id) as {
-    id: number;
-    comment: string;
-    status: string | null;
-    is_customer_notified: number;
-    is_visible_on_front: number;
-    created_at: string;
-  }[];
+  const comments = orderComments(db, order.id);
   const qty = rows.filter((r) => r.parent_item_id === null).reduce((sum, r) => sum + r.qty, 0);
   const weight = rows.filter((r) => r.parent_item_id === null).reduce((sum, r) => sum + r.weight * r.qty, 0);
   const complete = order.state === 'complete';
@@ -248,35 +204,21 @@ export function orderRecord(db: DB, order: OrderRow): JsonObject {
 
 // ---- search criteria -----------------------------------------------------------------
 
-interface Filter {
-  field: string;
-  value: string;
-  condition_type: string;
-}
-
-const SEARCHABLE: Record<string, string> = {
-  customer_id: 'customer_id',
-  entity_id: 'id',
-  increment_id: 'increment_id',
-  status: 'status',
-  customer_email: 'email',
-  quote_id: 'quote_id',
-};
-const SORTABLE: Record<string, string> = { ...SEARCHABLE, created_at: 'created_at', grand_total: 'grand_total_cents' };
+const CONDITIONS: readonly string[] = ['eq', 'neq', 'in', 'like'] satisfies OrderCondition[];
 
 /**
  * Reads Magento's bracketed searchCriteria query: filters within a group are
  * alternatives, groups all apply; sortOrders, pageSize and currentPage as Magento reads them.
  */
-function parseSearchCriteria(query: URLSearchParams) {
-  const groups = new Map<number, Map<number, Partial<Filter>>>();
+function parseSearchCriteria(query: URLSearchParams): OrderQuery {
+  const groups = new Map<number, Map<number, { field?: string; value?: string; condition_type?: string }>>();
   const sorts = new Map<number, { field?: string; direction?: string }>();
   let pageSize: number | undefined;
   let currentPage: number | undefined;
   for (const [key, value] of query) {
     let m = /^searchCriteria\[filter_?[gG]roups\]\[(\d+)\]\[filters\]\[(\d+)\]\[(field|value|condition_?[tT]ype)\]$/.exec(key);
     if (m) {
-      const group = groups.get(Number(m[1])) ?? new Map<number, Partial<Filter>>();
+      const group = groups.get(Number(m[1])) ?? new Map();
       const filter = group.get(Number(m[2])) ?? {};
       const part = m[3].startsWith('condition') ? 'condition_type' : (m[3] as 'field' | 'value');
       filter[part] = value;
@@ -295,73 +237,35 @@ function parseSearchCriteria(query: URLSearchParams) {
     if (key === 'searchCriteria[currentPage]' || key === 'searchCriteria[current_page]')
       currentPage = positive(value, 'currentPage');
   }
-  const filterGroups = [...groups.entries()]
-    .sort(([a], [b]) => a - b)
-    .map(([, g]) =>
-      [...g.entries()]
-        .sort(([a], [b]) => a - b)
-        .map(([, f]) => {
-          if (!f.field) throw new ApiError(400, '"%fieldName" is required. Enter and try again.', { fieldName: 'field' });
-          if (!(f.field in SEARCHABLE)) throw invalidValue('field', f.field);
-          const condition = (f.condition_type ?? 'eq').toLowerCase();
-          if (!['eq', 'neq', 'in', 'like'].includes(condition)) throw invalidValue('condition_type', condition);
-          return { field: f.field, value: f.value ?? '', condition_type: condition };
-        }),
-    );
-  const sortOrders = [...sorts.entries()]
-    .sort(([a], [b]) => a - b)
-    .map(([, s]) => {
-      if (!s.field || !(s.field in SORTABLE)) throw invalidValue('field', s.field ?? '');
-      const direction = (s.direction ?? 'ASC').toUpperCase();
-      if (direction !== 'ASC' && direction !== 'DESC') throw invalidValue('direction', s.direction);
-      return { field: s.field, direction };
-    });
+  const filterGroups = inOrder(groups).map((g) =>
+    inOrder(g).map((f) => {
+      if (!f.field) throw required('field');
+      if (!isOrderSearchField(f.field)) throw invalidValue('field', f.field);
+      const condition = (f.condition_type ?? 'eq').toLowerCase();
+      if (!CONDITIONS.includes(condition)) throw invalidValue('condition_type', condition);
+      return { field: f.field, value: f.value ?? '', condition_type: condition as OrderCondition };
+    }),
+  );
+  const sortOrders = inOrder(sorts).map((s) => {
+    if (!s.field || !isOrderSortField(s.field)) throw invalidValue('field', s.field ?? '');
+    const direction = (s.direction ?? 'ASC').toUpperCase();
+    if (direction !== 'ASC' && direction !== 'DESC') throw invalidValue('direction', s.direction);
+    return { field: s.field, direction: direction as 'ASC' | 'DESC' };
+  });
   return { filterGroups, sortOrders, pageSize, currentPage };
 }
+
+/** The map's values by ascending key. */
+const inOrder = <T>(map: Map<number, T>): T[] => [...map.entries()].sort(([a], [b]) => a - b).map(([, v]) => v);
 
 function positive(value: string, name: string): number {
   if (!/^\d{1,9}$/.test(value) || Number(value) < 1) throw invalidValue(name, value);
   return Number(value);
 }
 
-function searchOrders(db: DB, query: URLSearchParams): JsonObject {
+function orderSearch(db: DB, query: URLSearchParams): JsonObject {
   const criteria = parseSearchCriteria(query);
-  const where: string[] = [];
-  const args: (string | number)[] = [];
-  for (const group of criteria.filterGroups) {
-    const alternatives = group.map((f) => {
-      const column = SEARCHABLE[f.field];
-      switch (f.condition_type) {
-        case 'in': {
-          const values = f.value.split(',').map((v) => v.trim());
-          args.push(...values);
-          return `${column} IN (${values.map(() => '?').join(',')})`;
-        }
-        case 'like':
-          args.push(f.value);
-          return `CAST(${column} AS TEXT) LIKE ?`;
-        case 'neq':
-          args.push(f.value);
-          return `CAST(${column} AS TEXT) <> ?`;
-        default:
-          args.push(f.value);
-          return `CAST(${column} AS TEXT) = ?`;
-      }
-    });
-    if (alternatives.length) where.push(`(${alternatives.join(' OR ')})`);
-  }
-  const whereText = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders ${whereText}`).get(...args) as { n: number }).n;
-  const orderBy = criteria.sortOrders.length
-    ? criteria.sortOrders.map((s) => `${SORTABLE[s.field]} ${s.direction}`).join(', ') + ', id ASC'
-    : 'id ASC';
-  const page = criteria.pageSize
-    ? [criteria.pageSize, ((criteria.currentPage ?? 1) - 1) * criteria.pageSize]
-    : [-1, 0];
-  const orders = db
-    .prepare(`SELECT * FROM orders ${whereText} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-    .all(...args, ...page) as OrderRow[];
-
+  const { orders, total } = searchOrders(db, criteria);
   const searchCriteria: JsonObject = {
     filter_groups: criteria.filterGroups.map((g) => ({ filters: g.map((f) => ({ ...f })) })),
   };
@@ -372,5 +276,5 @@ function searchOrders(db: DB, query: URLSearchParams): JsonObject {
 }
 
 export function registerOrderRoutes(routes: ApiRoutes): void {
-  routes.get('/orders', 'Magento_Sales::actions_view', ({ db, query }) => searchOrders(db, query));
+  routes.get('/orders', 'Magento_Sales::actions_view', ({ db, query }) => orderSearch(db, query));
 }

@@ -1,5 +1,9 @@
-import type { DB } from '../db.ts';
-import { hashPasswordSync } from '../auth.ts';
+import type { DB } from '../store/db.ts';
+import { insertCategory, insertProduct, insertSize } from '../store/catalog.ts';
+import { insertAddress, insertCustomer, setDefaults } from '../store/customers.ts';
+import { insertContent, insertCountry, insertRegion } from '../store/directory.ts';
+import { insertOrder, insertOrderComment, insertOrderItem } from '../store/orders.ts';
+import { hashPasswordSync } from '../passwords.ts';
 import { categories, products, productBySku } from './catalog.ts';
 import { countries, home, welcomeSlides } from './content.ts';
 
@@ -24,26 +28,18 @@ const DEMO_ADDRESS = {
   telephone: '2101234567',
 };
 
+/** The demo customer's one order, delivered. */
+export const DEMO_ORDER_INCREMENT_ID = '000000001';
+
 // The password hash costs a few tens of milliseconds; one per process is enough.
 let demoHash: string | undefined;
 
 export function seedDatabase(db: DB): void {
-  const insertCategory = db.prepare(
-    'INSERT INTO categories (id, parent_id, name_el, name_en, position, level) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  for (const c of categories) insertCategory.run(c.id, c.parentId, c.name.el, c.name.en, c.position, c.level);
-
-  const insertProduct = db.prepare(
-    `INSERT INTO products (id, sku, model, name_el, name_en, color_code, color_option, color_el, color_en, category_id, brand_id,
-       price_cents, sale_cents, coming_soon, rating, images, swatch, description_el, description_en, weight, created_at)
-     VALUES (@id, @sku, @model, @name_el, @name_en, @color_code, @color_option, @color_el, @color_en, @category_id, @brand_id,
-       @price_cents, @sale_cents, @coming_soon, @rating, @images, @swatch, @description_el, @description_en, @weight, @created_at)`,
-  );
-  const insertSize = db.prepare(
-    'INSERT INTO sizes (id, product_id, sku, label, option_id, option_value, qty, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+  for (const c of categories) {
+    insertCategory(db, { id: c.id, parent_id: c.parentId, name_el: c.name.el, name_en: c.name.en, position: c.position, level: c.level });
+  }
   for (const p of products) {
-    insertProduct.run({
+    insertProduct(db, {
       id: p.id,
       sku: p.sku,
       model: p.model,
@@ -66,21 +62,29 @@ export function seedDatabase(db: DB): void {
       weight: p.weight,
       created_at: p.createdAt,
     });
-    for (const s of p.sizes) insertSize.run(s.id, p.id, s.sku, s.label, s.optionId, s.optionValue, s.qty, s.position);
+    for (const s of p.sizes) {
+      insertSize(db, {
+        id: s.id,
+        product_id: p.id,
+        sku: s.sku,
+        label: s.label,
+        option_id: s.optionId,
+        option_value: s.optionValue,
+        qty: s.qty,
+        position: s.position,
+      });
+    }
   }
 
-  const insertCountry = db.prepare('INSERT INTO countries (id, iso3, name_el, name_en, position) VALUES (?, ?, ?, ?, ?)');
-  const insertRegion = db.prepare(
-    'INSERT INTO regions (id, country_id, code, name_el, name_en, position) VALUES (?, ?, ?, ?, ?, ?)',
-  );
   countries.forEach((c, i) => {
-    insertCountry.run(c.id, c.iso3, c.name.el, c.name.en, i);
-    c.regions.forEach((r, j) => insertRegion.run(r.id, c.id, r.code, r.name.el, r.name.en, j));
+    insertCountry(db, { id: c.id, iso3: c.iso3, name_el: c.name.el, name_en: c.name.en, position: i });
+    c.regions.forEach((r, j) =>
+      insertRegion(db, { id: r.id, country_id: c.id, code: r.code, name_el: r.name.el, name_en: r.name.en, position: j }),
+    );
   });
 
-  const insertContent = db.prepare('INSERT INTO content (key, value) VALUES (?, ?)');
-  insertContent.run('welcome', JSON.stringify(welcomeSlides));
-  insertContent.run('home', JSON.stringify(home));
+  insertContent(db, 'welcome', welcomeSlides);
+  insertContent(db, 'home', home);
 
   seedDemoCustomer(db);
 }
@@ -88,34 +92,17 @@ export function seedDatabase(db: DB): void {
 function seedDemoCustomer(db: DB): void {
   demoHash ??= hashPasswordSync(DEMO_CUSTOMER.password);
   const created = '2025-10-12 09:30:00';
-  const customerId = Number(
-    db
-      .prepare(
-        `INSERT INTO customers (email, email_key, firstname, lastname, gender, password_hash, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        DEMO_CUSTOMER.email,
-        DEMO_CUSTOMER.email.toLowerCase(),
-        DEMO_CUSTOMER.firstname,
-        DEMO_CUSTOMER.lastname,
-        DEMO_CUSTOMER.gender,
-        demoHash,
-        created,
-        created,
-      ).lastInsertRowid,
-  );
+  const customerId = insertCustomer(db, {
+    email: DEMO_CUSTOMER.email,
+    firstname: DEMO_CUSTOMER.firstname,
+    lastname: DEMO_CUSTOMER.lastname,
+    gender: DEMO_CUSTOMER.gender,
+    password_hash: demoHash,
+    created_at: created,
+  });
   const a = DEMO_ADDRESS;
-  const addressId = Number(
-    db
-      .prepare(
-        `INSERT INTO addresses (customer_id, firstname, lastname, street, city, region_id, region_code, region_name, postcode, country_id, telephone)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(customerId, a.firstname, a.lastname, JSON.stringify(a.street), a.city, a.region_id, a.region_code, a.region_name, a.postcode, a.country_id, a.telephone)
-      .lastInsertRowid,
-  );
-  db.prepare('UPDATE customers SET default_shipping = ?, default_billing = ? WHERE id = ?').run(addressId, addressId, customerId);
+  const addressId = insertAddress(db, customerId, { ...a, company: null });
+  setDefaults(db, customerId, addressId, addressId);
 
   // One delivered order: a configurable line and its "simple" child, as Magento stores them.
   const product = productBySku('AE/PRO-TEE-BLK');
@@ -136,46 +123,60 @@ function seedDemoCustomer(db: DB): void {
     telephone: a.telephone,
   };
   const placed = '2025-11-03 14:22:10';
-  const orderId = Number(
-    db
-      .prepare(
-        `INSERT INTO orders (increment_id, customer_id, quote_id, status, state, email, firstname, lastname, subtotal_cents,
-           shipping_cents, grand_total_cents, shipping_method, shipping_description, payment_method, payment_title,
-           billing_address, shipping_address, extension, created_at, updated_at)
-         VALUES (?, ?, NULL, 'complete', 'complete', ?, ?, ?, ?, ?, ?, 'courier_courier', 'Courier - Αποστολή με courier',
-           'cashondelivery', 'Αντικαταβολή', ?, ?, '{}', ?, ?)`,
-      )
-      .run(
-        '000000001',
-        customerId,
-        DEMO_CUSTOMER.email,
-        DEMO_CUSTOMER.firstname,
-        DEMO_CUSTOMER.lastname,
-        price,
-        shipping,
-        price + shipping,
-        JSON.stringify(orderAddress),
-        JSON.stringify(orderAddress),
-        placed,
-        '2025-11-06 10:05:00',
-      ).lastInsertRowid,
-  );
-  const insertItem = db.prepare(
-    `INSERT INTO order_items (order_id, parent_item_id, product_id, product_type, sku, name, price_cents, original_price_cents, qty, weight, product_option)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-  );
+  const orderId = insertOrder(db, {
+    increment_id: DEMO_ORDER_INCREMENT_ID,
+    customer_id: customerId,
+    quote_id: null,
+    status: 'complete',
+    state: 'complete',
+    email: DEMO_CUSTOMER.email,
+    firstname: DEMO_CUSTOMER.firstname,
+    lastname: DEMO_CUSTOMER.lastname,
+    subtotal_cents: price,
+    shipping_cents: shipping,
+    grand_total_cents: price + shipping,
+    shipping_method: 'courier_courier',
+    shipping_description: 'Courier - Αποστολή με courier',
+    payment_method: 'cashondelivery',
+    payment_title: 'Αντικαταβολή',
+    billing_address: JSON.stringify(orderAddress),
+    shipping_address: JSON.stringify(orderAddress),
+    extension: '{}',
+    created_at: placed,
+    updated_at: '2025-11-06 10:05:00',
+  });
   const option = JSON.stringify({
     extension_attributes: {
       configurable_item_options: [{ option_id: String(size.optionId), option_value: size.optionValue }],
     },
   });
-  const parentId = Number(
-    insertItem.run(orderId, null, product.id, 'configurable', size.sku, product.name.el, price, product.priceCents, product.weight, option)
-      .lastInsertRowid,
-  );
-  insertItem.run(orderId, parentId, size.id, 'simple', size.sku, `${product.name.el}-${size.label}`, 0, 0, product.weight, null);
-  db.prepare(
-    `INSERT INTO order_comments (order_id, comment, status, is_customer_notified, is_visible_on_front, created_at)
-     VALUES (?, 'processing', 'processing', 0, 0, ?)`,
-  ).run(orderId, placed);
+  const line = { order_id: orderId, quote_item_id: null, sku: size.sku, qty: 1, weight: product.weight };
+  const parentId = insertOrderItem(db, {
+    ...line,
+    parent_item_id: null,
+    product_id: product.id,
+    product_type: 'configurable',
+    name: product.name.el,
+    price_cents: price,
+    original_price_cents: product.priceCents,
+    product_option: option,
+  });
+  insertOrderItem(db, {
+    ...line,
+    parent_item_id: parentId,
+    product_id: size.id,
+    product_type: 'simple',
+    name: `${product.name.el}-${size.label}`,
+    price_cents: 0,
+    original_price_cents: 0,
+    product_option: null,
+  });
+  insertOrderComment(db, {
+    order_id: orderId,
+    comment: 'processing',
+    status: 'processing',
+    is_customer_notified: 0,
+    is_visible_on_front: 0,
+    created_at: placed,
+  });
 }

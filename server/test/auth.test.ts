@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO, sleep, startTestShop } from './helpers.ts';
+import { DEMO, english, inEnglish, sleep, startTestShop } from './helpers.ts';
 import type { TestShop } from './helpers.ts';
 
 const SELF_REFUSAL = {
@@ -70,7 +70,7 @@ describe('tokens', () => {
         for (const token of [customerToken, undefined, 'no-such-token']) {
           const refused = await shop.call(row.method, row.route, { token, body: row.body, lang });
           assert.equal(refused.status, 401, `${token ?? 'no token'}: ${refused.text}`);
-          assert.equal(refused.body.message, SELF_REFUSAL.message);
+          assert.equal(english(refused.body.message, lang), SELF_REFUSAL.message);
           assert.match(refused.body.parameters.resources, /^Magento_\w+::\w+$/);
         }
       });
@@ -81,7 +81,7 @@ describe('tokens', () => {
         for (const token of ['integration', undefined, 'no-such-token']) {
           const refused = await shop.call(row.method, row.route, { token, body: row.body, lang });
           assert.equal(refused.status, 401, `${token ?? 'no token'}: ${refused.text}`);
-          assert.deepEqual(refused.body, SELF_REFUSAL);
+          assert.deepEqual(inEnglish(refused.body, lang), SELF_REFUSAL);
         }
         if (row.route.startsWith('carts/mine/items')) await shop.call('POST', 'carts/mine', { token: customerToken });
         const right = await shop.call(row.method, row.route, { token: customerToken, body: row.body, lang });
@@ -94,7 +94,7 @@ describe('tokens', () => {
     for (const header of ['Basic abc', 'Bearer', `Bearer ${customerToken} extra`, customerToken]) {
       const answer = await shop.call('GET', 'customers/me', { headers: { Authorization: header } });
       assert.equal(answer.status, 401, header);
-      assert.deepEqual(answer.body, SELF_REFUSAL);
+      assert.deepEqual(inEnglish(answer.body), SELF_REFUSAL);
     }
   });
 
@@ -102,7 +102,7 @@ describe('tokens', () => {
     for (const token of ['integration', customerToken, undefined]) {
       const answer = await shop.call('GET', 'no/such/route', { token });
       assert.equal(answer.status, 404);
-      assert.deepEqual(answer.body, { message: 'Request does not match any route.' });
+      assert.deepEqual(inEnglish(answer.body), { message: 'Request does not match any route.' });
     }
     const wrongMethod = await shop.call('DELETE', 'categories', { token: 'integration' });
     assert.equal(wrongMethod.status, 404);
@@ -134,6 +134,6 @@ describe('token lifetime', () => {
     await sleep(1100);
     const answer = await shop.call('GET', 'customers/me', { token });
     assert.equal(answer.status, 401);
-    assert.deepEqual(answer.body, SELF_REFUSAL);
+    assert.deepEqual(inEnglish(answer.body), SELF_REFUSAL);
   });
 });

@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { schemaAvailable, schemaProblems, startTestShop } from './helpers.ts';
+import { english, inEnglish, schemaProblems, startTestShop } from './helpers.ts';
 import type { TestShop } from './helpers.ts';
 
 let shop: TestShop;
@@ -37,7 +37,7 @@ describe('the customer\'s quote', () => {
     const c = await shop.newCustomer();
     const answer = await shop.call('GET', 'carts/mine/items', { token: c.token });
     assert.equal(answer.status, 404);
-    assert.deepEqual(answer.body, {
+    assert.deepEqual(inEnglish(answer.body), {
       message: 'No such entity with %fieldName = %fieldValue',
       parameters: { fieldName: 'customerId', fieldValue: c.id },
     });
@@ -72,7 +72,7 @@ describe('adding lines', () => {
     assert.deepEqual(first.body.product_option.extension_attributes.configurable_item_options, [
       { option_id: m.size_option_id, option_value: m.size_option_value },
     ]);
-    if (schemaAvailable) assert.deepEqual(schemaProblems('quote-data-cart-item-interface', first.body), []);
+    assert.deepEqual(schemaProblems('quote-data-cart-item-interface', first.body), []);
 
     // Option values as text, and the quote id the body names is not the one used.
     const textual = addBody('FLEX-LEG-BLK', m, 2, 123456);
@@ -140,7 +140,7 @@ describe('adding lines', () => {
     for (const k of cases) {
       const answer = await shop.call('POST', 'carts/mine/items', { token: c.token, body: k.body, raw: k.raw });
       assert.equal(answer.status, k.status, `${k.name}: ${answer.text}`);
-      assert.match(answer.body.message, k.message, k.name);
+      assert.match(english(answer.body.message), k.message, k.name);
     }
     assert.deepEqual((await shop.call('GET', 'carts/mine/items', { token: c.token })).body, []);
   });
@@ -157,7 +157,7 @@ describe('removing lines and isolation between customers', () => {
 
     const refused = await shop.call('DELETE', `carts/mine/items/${bLine.item_id}`, { token: a.token });
     assert.equal(refused.status, 404);
-    assert.deepEqual(refused.body, { message: "The %1 Cart doesn't contain the %2 item.", parameters: [aQuote, bLine.item_id] });
+    assert.deepEqual(inEnglish(refused.body), { message: "The %1 Cart doesn't contain the %2 item.", parameters: [aQuote, bLine.item_id] });
     assert.deepEqual((await shop.call('GET', 'carts/mine/items', { token: a.token })).body, []);
     assert.equal((await shop.call('GET', 'carts/mine/items', { token: b.token })).body.length, 1);
 

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { MEDIA_DIR } from '../app.ts';
 import { products as seededProducts } from '../seed/catalog.ts';
 import { home, welcomeSlides } from '../seed/content.ts';
-import { schemaAvailable, schemaProblems, startTestShop } from './helpers.ts';
+import { english, schemaProblems, startTestShop } from './helpers.ts';
 import type { TestShop } from './helpers.ts';
 
 let shop: TestShop;
@@ -35,7 +35,7 @@ describe('category tree', () => {
     const brands = top.get(14) as { name: string; children_data: { id: number }[] };
     assert.equal(brands.name, 'Μάρκες');
     assert.ok(brands.children_data.length >= 5);
-    if (schemaAvailable) assert.deepEqual(schemaProblems('catalog-data-category-tree-interface', root), []);
+    assert.deepEqual(schemaProblems('catalog-data-category-tree-interface', root), []);
   });
 
   test('names follow the language prefix', async () => {
@@ -158,7 +158,7 @@ describe('category product list', () => {
     test(`refuses ${b.name}`, async () => {
       const answer = await shop.call('POST', 'zqCategory/products', { token: 'integration', body: b.body, raw: b.raw });
       assert.equal(answer.status, b.status, answer.text);
-      assert.match(answer.body.message, b.message);
+      assert.match(english(answer.body.message), b.message);
     });
   }
 });
@@ -286,7 +286,7 @@ describe('content', () => {
     assert.equal('available_regions' in cy, false);
     const en = (await get('directory/countries', 'en')).body.find((c: { id: string }) => c.id === 'GR');
     assert.equal(en.full_name_locale, 'Greece');
-    if (schemaAvailable) for (const c of list) assert.deepEqual(schemaProblems('directory-data-country-information-interface', c), []);
+    for (const c of list) assert.deepEqual(schemaProblems('directory-data-country-information-interface', c), []);
   });
 });
 

@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { products } from '../seed/catalog.ts';
-import { schemaAvailable, schemaProblems, startTestShop } from './helpers.ts';
+import { english, inEnglish, schemaProblems, startTestShop } from './helpers.ts';
 import type { TestShop } from './helpers.ts';
 
 // Answers are checked member by member; their shape is the server's own.
@@ -97,30 +97,29 @@ describe('checkout', () => {
     ]);
     const token = customer.token;
     const subtotal = LINE_A.cents * 2 + LINE_B.cents;
+    assert.ok(subtotal > 3000, 'a cart over 30 €, which Speedex delivers for free');
 
     const estimate = await shop.call('POST', 'carts/mine/estimate-shipping-methods', { token, body: { address: ADDRESS } });
     assert.equal(estimate.status, 200, estimate.text);
     assert.deepEqual(
       estimate.body.map((m: Json) => [m.carrier_code, m.method_code, m.amount]),
       [
-        ['zqspeedexhome', 'zqspeedexhome', 3.5],
+        ['zqspeedexhome', 'zqspeedexhome', 0],
         ['zqacs', 'zqacs', 4],
       ],
     );
     for (const method of estimate.body) assert.equal(typeof method.carrier_title, 'string');
-    if (schemaAvailable) {
-      for (const method of estimate.body) assert.deepEqual(schemaProblems('quote-data-shipping-method-interface', method), []);
-    }
+    for (const method of estimate.body) assert.deepEqual(schemaProblems('quote-data-shipping-method-interface', method), []);
 
     const info = await shop.call('POST', 'carts/mine/shipping-information', { token, body: shippingBody() });
     assert.equal(info.status, 200, info.text);
-    assert.equal(info.body.totals.shipping_amount, 3.5);
-    assert.equal(info.body.totals.grand_total, euros(subtotal + 350));
+    assert.equal(info.body.totals.shipping_amount, 0);
+    assert.equal(info.body.totals.grand_total, euros(subtotal));
     assert.deepEqual(
       info.body.payment_methods.map((m: Json) => m.code),
       ['cashondelivery', 'everypay_mobile'],
     );
-    if (schemaAvailable) assert.deepEqual(schemaProblems('checkout-data-payment-details-interface', info.body), []);
+    assert.deepEqual(schemaProblems('checkout-data-payment-details-interface', info.body), []);
 
     const placed = await shop.call('PUT', 'carts/mine/order', { token, body: ORDER_BODY });
     assert.equal(placed.status, 200, placed.text);
@@ -137,8 +136,8 @@ describe('checkout', () => {
     assert.equal(order.entity_id, placed.body);
     assert.equal(order.status, 'processing');
     assert.equal(order.payment.method, 'cashondelivery');
-    assert.equal(order.grand_total, euros(subtotal + 350));
-    assert.equal(order.shipping_amount, 3.5);
+    assert.equal(order.grand_total, euros(subtotal));
+    assert.equal(order.shipping_amount, 0);
     assert.equal(order.customer_email, ADDRESS.email);
     assert.equal(order.extension_attributes.order_comments, 'Κουδούνι 2ος όροφος');
     assert.equal(order.extension_attributes.mobile_app, '1');
@@ -159,7 +158,7 @@ describe('checkout', () => {
     // The quote is spent.
     const items = await shop.call('GET', 'carts/mine/items', { token });
     assert.equal(items.status, 404, items.text);
-    assert.deepEqual(items.body, {
+    assert.deepEqual(inEnglish(items.body), {
       message: 'No such entity with %fieldName = %fieldValue',
       parameters: { fieldName: 'customerId', fieldValue: customer.id },
     });
@@ -176,9 +175,10 @@ describe('checkout', () => {
 
   test('the chosen courier sets the shipping amount and the order keeps it', async () => {
     const { token, id } = await customerWithCart([{ sku: LINE_A.sku, qty: 1 }]);
+    // Over 30 €: Speedex free, ACS at its price.
     for (const [code, amount] of [
       ['zqacs', 4],
-      ['zqspeedexhome', 3.5],
+      ['zqspeedexhome', 0],
       ['zqacs', 4],
     ] as const) {
       const info = await shop.call('POST', 'carts/mine/shipping-information', {
@@ -196,6 +196,32 @@ describe('checkout', () => {
     assert.equal(order.extension_attributes.shipping_assignments[0].shipping.method, 'zqacs_zqacs');
     assert.equal(order.status, 'pending');
   });
+
+  // Free shipping with Speedex for purchases over 30 €, as the shop's pages promise; ACS keeps its price.
+  const freeShipping: { name: string; lines: { sku: string; qty: number }[]; subtotal: number; amounts: [number, number] }[] = [
+    { name: 'two lines making 29.80 €', lines: [{ sku: 'MINI-STR-BLU-6-7', qty: 2 }], subtotal: 29.8, amounts: [3.5, 4] },
+    { name: 'a 39.90 € product on sale at 29.90 €', lines: [{ sku: 'FLEX-LEG-NAV-XS', qty: 1 }], subtotal: 29.9, amounts: [3.5, 4] },
+    { name: 'two lines making 30.80 €', lines: [{ sku: 'RUN-SOCK-WHT-35-38', qty: 1 }, { sku: 'SLIDE-W-WHT-36', qty: 1 }], subtotal: 30.8, amounts: [0, 4] },
+    { name: 'an order of 129.80 €', lines: [{ sku: 'FLEX-LEG-NAV-XS', qty: 1 }, { sku: 'SWIFT-W-WHT-36', qty: 1 }], subtotal: 129.8, amounts: [0, 4] },
+  ];
+  for (const f of freeShipping) {
+    test(`shipping for ${f.name}: Speedex ${f.amounts[0]}, ACS ${f.amounts[1]}, in the estimate, the totals and the order`, async () => {
+      const { token, id } = await customerWithCart(f.lines);
+      const estimate = await shop.call('POST', 'carts/mine/estimate-shipping-methods', { token, body: { address: ADDRESS } });
+      assert.deepEqual(
+        estimate.body.map((m: Json) => [m.carrier_code, m.amount]),
+        [
+          ['zqspeedexhome', f.amounts[0]],
+          ['zqacs', f.amounts[1]],
+        ],
+      );
+      const info = await shop.call('POST', 'carts/mine/shipping-information', { token, body: shippingBody() });
+      assert.deepEqual([info.body.totals.subtotal, info.body.totals.shipping_amount], [f.subtotal, f.amounts[0]]);
+      assert.equal((await shop.call('PUT', 'carts/mine/order', { token, body: ORDER_BODY })).status, 200);
+      const [order] = await ordersOf(id);
+      assert.deepEqual([order.shipping_amount, order.grand_total], [f.amounts[0], euros(Math.round(f.subtotal * 100) + f.amounts[0] * 100)]);
+    });
+  }
 
   test('an estimate offers nothing outside Greece or for an empty cart', async () => {
     const { token } = await customerWithCart();
@@ -364,7 +390,7 @@ describe('checkout', () => {
 
       const answer = await shop.call(c.method, route, options);
       assert.equal(answer.status, c.status, answer.text);
-      assert.equal(answer.body.message, c.message);
+      assert.equal(english(answer.body.message), c.message);
       if (c.parameters !== undefined) assert.deepEqual(answer.body.parameters, c.parameters);
       assert.equal((await ordersOf(customer.id)).length, before, 'no order was placed');
     });

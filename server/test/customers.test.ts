@@ -1,22 +1,12 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO, schemaAvailable, schemaProblems, startTestShop } from './helpers.ts';
+import { BOOK_ADDRESS, DEMO, english, inEnglish, schemaProblems, startTestShop } from './helpers.ts';
 import type { TestShop } from './helpers.ts';
 
 const SIGN_IN_REFUSED =
   'The account sign-in was incorrect or your account is disabled temporarily. Please wait and try again later.';
 
-const address = (overrides: Record<string, unknown> = {}) => ({
-  firstname: 'Ελένη',
-  lastname: 'Δοκιμή',
-  street: ['Αγίου Δημητρίου 5'],
-  city: 'Θεσσαλονίκη',
-  postcode: '54630',
-  country_id: 'GR',
-  region_id: 1002,
-  telephone: '2310123456',
-  ...overrides,
-});
+const address = (overrides: Record<string, unknown> = {}) => ({ ...BOOK_ADDRESS, ...overrides });
 
 let shop: TestShop;
 before(async () => (shop = await startTestShop()));
@@ -61,7 +51,7 @@ describe('registration and sign-in', () => {
     assert.equal(a.default_shipping, true);
     assert.equal(a.country_id, 'GR');
     assert.deepEqual(a.region, { region_code: 'GR-I', region: 'Αττική', region_id: 1009 });
-    if (schemaAvailable) assert.deepEqual(schemaProblems('customer-data-customer-interface', me), []);
+    assert.deepEqual(schemaProblems('customer-data-customer-interface', me), []);
   });
 
   const registrations: { name: string; body?: unknown; raw?: string; status: number; message: string | RegExp }[] = [
@@ -121,8 +111,8 @@ describe('registration and sign-in', () => {
     test(`registration refuses: ${r.name}`, async () => {
       const answer = await shop.call('POST', 'customers', { token: 'integration', body: r.body, raw: r.raw });
       assert.equal(answer.status, r.status, answer.text);
-      if (typeof r.message === 'string') assert.equal(answer.body.message, r.message);
-      else assert.match(answer.body.message, r.message);
+      if (typeof r.message === 'string') assert.equal(english(answer.body.message), r.message);
+      else assert.match(english(answer.body.message), r.message);
     });
   }
 
@@ -150,7 +140,7 @@ describe('registration and sign-in', () => {
     ]) {
       const answer = await shop.call('POST', 'integration/customer/token', { token: 'integration', body });
       assert.equal(answer.status, 401);
-      assert.deepEqual(answer.body, { message: SIGN_IN_REFUSED });
+      assert.deepEqual(inEnglish(answer.body), { message: SIGN_IN_REFUSED });
     }
     const missing = await shop.call('POST', 'integration/customer/token', { token: 'integration', body: { username: DEMO.email } });
     assert.equal(missing.status, 400);
@@ -169,7 +159,7 @@ describe('registration and sign-in', () => {
       body: { email: 'nobody@example.test', template: 'email_reset', websiteId: 1 },
     });
     assert.equal(unknown.status, 404);
-    assert.deepEqual(unknown.body, {
+    assert.deepEqual(inEnglish(unknown.body), {
       message: 'No such entity with %fieldName = %fieldValue, %field2Name = %field2Value',
       parameters: { fieldName: 'email', fieldValue: 'nobody@example.test', field2Name: 'websiteId', field2Value: 1 },
     });
@@ -210,7 +200,7 @@ describe('updating the record', () => {
     const c = await shop.newCustomer();
     const answer = await shop.call('PUT', 'customers/me', { token: c.token, body: { customer: { email: DEMO.email } } });
     assert.equal(answer.status, 400);
-    assert.equal(answer.body.message, 'A customer with the same email address already exists in an associated website.');
+    assert.equal(english(answer.body.message), 'A customer with the same email address already exists in an associated website.');
   });
 
   test('a record sent back whole, as the profile page does, changes nothing but what was edited', async () => {
@@ -243,7 +233,7 @@ describe('updating the record', () => {
       const before = (await shop.call('GET', 'customers/me', { token: c.token })).body;
       const answer = await shop.call('PUT', 'customers/me', { token: c.token, body: r.body });
       assert.equal(answer.status, r.status, answer.text);
-      assert.match(answer.body.message, r.message);
+      assert.match(english(answer.body.message), r.message);
       assert.deepEqual((await shop.call('GET', 'customers/me', { token: c.token })).body, before);
     });
   }
@@ -361,7 +351,7 @@ describe('the address book', () => {
       body: { customer: { addresses: [{ ...bAddress, city: 'Κλεμμένη' }] } },
     });
     assert.equal(answer.status, 404);
-    assert.deepEqual(answer.body, {
+    assert.deepEqual(inEnglish(answer.body), {
       message: 'No such entity with %fieldName = %fieldValue',
       parameters: { fieldName: 'addressId', fieldValue: bAddress.id },
     });
@@ -396,7 +386,7 @@ describe('password change', () => {
       body: { customerId: c.id, currentPassword: 'Wrong!Pass1', newPassword: 'Changed!Pass9' },
     });
     assert.equal(wrong.status, 401);
-    assert.equal(wrong.body.message, "The password doesn't match this account. Verify the password and try again.");
+    assert.equal(english(wrong.body.message), "The password doesn't match this account. Verify the password and try again.");
     const weak = await shop.call('PUT', 'customers/me/password', {
       token: c.token,
       body: { customerId: c.id, currentPassword: c.password, newPassword: 'short' },

@@ -1,13 +1,28 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../app.ts';
 import type { ServerOptions } from '../app.ts';
-import { defaultIntegrationToken } from '../auth.ts';
+import { MESSAGES } from '../messages.ts';
+import type { Lang, Message } from '../messages.ts';
 
-export const INTEGRATION_TOKEN = defaultIntegrationToken();
+/** The integration token the test shops accept: made up, as any build's token is the build's own. */
+export const INTEGRATION_TOKEN = crypto.randomBytes(16).toString('hex');
 export const DEMO = { email: 'demo@zentrova.test', password: 'Demo!2345' };
+
+/** An address-book entry as the app sends it. */
+export const BOOK_ADDRESS = {
+  firstname: 'Ελένη',
+  lastname: 'Δοκιμή',
+  street: ['Αγίου Δημητρίου 5'],
+  city: 'Θεσσαλονίκη',
+  postcode: '54630',
+  country_id: 'GR',
+  region_id: 1002,
+  telephone: '2310123456',
+};
 
 export interface Answer {
   status: number;
@@ -50,9 +65,16 @@ async function answer(res: Response): Promise<Answer> {
 let customerCounter = 0;
 
 /** A shop on a free port with a fresh database in a temporary folder. */
-export async function startTestShop(options: ServerOptions = {}): Promise<TestShop> {
+export async function startTestShop(options: Partial<ServerOptions> = {}): Promise<TestShop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zt-shop-'));
-  const server = await startServer({ port: 0, dbFile: path.join(dir, 'shop.sqlite'), testMode: true, staticDir: null, ...options });
+  const server = await startServer({
+    port: 0,
+    dbFile: path.join(dir, 'shop.sqlite'),
+    testMode: true,
+    staticDir: null,
+    integrationToken: INTEGRATION_TOKEN,
+    ...options,
+  });
 
   const call = async (method: string, route: string, o: CallOptions = {}): Promise<Answer> => {
     const headers: Record<string, string> = { ...o.headers };
@@ -103,9 +125,8 @@ export async function startTestShop(options: ServerOptions = {}): Promise<TestSh
 
 // ---- Magento's published schema ------------------------------------------------------
 
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const schemaFile = path.resolve(projectRoot, '..', 'shared', 'magento', 'admin-schema-2.4.8.json');
-export const schemaAvailable = fs.existsSync(schemaFile);
+// The part of it the stand-in answers, kept with the tests (fixtures/trim-magento-schema.ts writes it).
+const schemaFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'magento-schema-2.4.8.json');
 interface SchemaDef {
   $ref?: string;
   type?: string;
@@ -120,10 +141,14 @@ let schema: { definitions: Record<string, SchemaDef> } | undefined;
  * missing, a member of the wrong type, or a member Magento does not declare.
  */
 export function schemaProblems(name: string, value: unknown): string[] {
-  schema ??= JSON.parse(fs.readFileSync(schemaFile, 'utf8'));
+  const definitions = (schema ??= JSON.parse(fs.readFileSync(schemaFile, 'utf8')) as NonNullable<typeof schema>).definitions;
+  const definition = (defName: string): SchemaDef => {
+    if (!Object.hasOwn(definitions, defName)) throw new Error(`${defName} is not in ${schemaFile}: add its route to the trim script`);
+    return definitions[defName];
+  };
   const problems: string[] = [];
   const walk = (ref: SchemaDef, v: unknown, at: string): void => {
-    const def = ref.$ref ? schema!.definitions[ref.$ref.replace('#/definitions/', '')] : ref;
+    const def = ref.$ref ? definition(ref.$ref.replace('#/definitions/', '')) : ref;
     if (v === null || v === undefined) return;
     const type = def.type ?? (def.properties ? 'object' : undefined);
     const fail = (): void => void problems.push(`${at}: expected ${type}, got ${JSON.stringify(v)}`);
@@ -159,6 +184,23 @@ export function schemaProblems(name: string, value: unknown): string[] {
   };
   walk({ $ref: name }, value, name);
   return problems;
+}
+
+// ---- messages ---------------------------------------------------------------------------
+
+/**
+ * The English text of an answer's message, after checking that it is the shop's text in the
+ * language of the store asked (Greek under /rest/V1/). Anything else comes back marked, so that
+ * an assertion on the English text shows what was answered.
+ */
+export function english(message: unknown, lang: Lang = 'el'): string {
+  const entry = Object.values(MESSAGES).find((m: Message) => m[lang] === message);
+  return entry ? entry.en : `not the shop's ${lang} text: ${JSON.stringify(message)}`;
+}
+
+/** An error body with its message in English (see `english`). */
+export function inEnglish(body: { message: unknown; parameters?: unknown }, lang: Lang = 'el') {
+  return { ...body, message: english(body.message, lang) };
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { schemaAvailable, schemaProblems, startTestShop } from './helpers.ts';
+import { english, schemaProblems, startTestShop } from './helpers.ts';
 import type { TestShop } from './helpers.ts';
 
 let shop: TestShop;
@@ -36,7 +36,7 @@ test("the demo customer's past order is found by the app's search, in both langu
     assert.equal(order.items[1].parent_item_id, order.items[0].item_id);
     assert.equal(order.payment.method, 'cashondelivery');
     assert.equal(order.billing_address.city, 'Αθήνα');
-    if (schemaAvailable) assert.deepEqual(schemaProblems('sales-data-order-search-result-interface', answer.body), []);
+    assert.deepEqual(schemaProblems('sales-data-order-search-result-interface', answer.body), []);
   }
 });
 
@@ -55,5 +55,32 @@ test('a search on a field the shop does not search is refused', async () => {
     token: 'integration',
   });
   assert.equal(answer.status, 400);
-  assert.match(answer.body.message, /Invalid value/);
+  assert.match(english(answer.body.message), /Invalid value/);
 });
+
+// Names every object answers to must not pass for search fields.
+const OBJECT_MEMBERS = ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'];
+const searchParts: { part: string; query: (name: string) => string }[] = [
+  {
+    part: 'filter field',
+    query: (name) =>
+      `searchCriteria[filterGroups][0][filters][0][field]=${name}&searchCriteria[filterGroups][0][filters][0][value]=1`,
+  },
+  { part: 'sort field', query: (name) => `searchCriteria[sortOrders][0][field]=${name}` },
+  {
+    part: 'condition',
+    query: (name) =>
+      `searchCriteria[filterGroups][0][filters][0][field]=status&searchCriteria[filterGroups][0][filters][0][value]=1&searchCriteria[filterGroups][0][filters][0][condition_type]=${name}`,
+  },
+];
+for (const { part, query } of searchParts) {
+  test(`a ${part} named like a member of every object is refused with 400, never 500`, async () => {
+    for (const name of OBJECT_MEMBERS) {
+      const answer = await shop.call('GET', `orders?${query(name)}`, { token: 'integration' });
+      assert.equal(answer.status, 400, `${name}: ${answer.text}`);
+      assert.equal(english(answer.body.message), 'Invalid value of "%value" provided for the %fieldName field.');
+      // The condition is read without regard to case, so it comes back in lower case.
+      assert.equal(answer.body.parameters.value.toLowerCase(), name.toLowerCase());
+    }
+  });
+}

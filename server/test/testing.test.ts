@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
@@ -198,7 +198,14 @@ test('started from the command line it prints the address it listens on', async 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zt-cli-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, SHOP_TEST: '1', PORT: '0', SHOP_DB: path.join(dir, 'shop.sqlite'), SHOP_STATIC: dir },
+    env: {
+      ...process.env,
+      SHOP_TEST: '1',
+      PORT: '0',
+      SHOP_DB: path.join(dir, 'shop.sqlite'),
+      SHOP_STATIC: dir,
+      SHOP_INTEGRATION_TOKEN: INTEGRATION_TOKEN,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   try {
@@ -213,9 +220,32 @@ test('started from the command line it prints the address it listens on', async 
       setTimeout(() => reject(new Error('no listening line')), 15000).unref();
     });
     assert.equal((await fetch(`${url}/__test/journal`)).status, 200);
+    const brands = await fetch(`${url}/rest/V1/zq-brands`, { headers: { Authorization: `Bearer ${INTEGRATION_TOKEN}` } });
+    assert.equal(brands.status, 200, 'the token from SHOP_INTEGRATION_TOKEN is the integration token');
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('started from the command line without SHOP_INTEGRATION_TOKEN it refuses to start and says why', async () => {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zt-cli-'));
+  const { SHOP_INTEGRATION_TOKEN: _unset, ...env } = process.env;
+  try {
+    const outcome = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
+      const child = execFile(
+        process.execPath,
+        ['--import', 'tsx', 'server/main.ts'],
+        { cwd: root, env: { ...env, PORT: '0', SHOP_DB: path.join(dir, 'shop.sqlite') }, timeout: 15000 },
+        (_error, _stdout, stderr) => resolve({ code: child.exitCode, stderr }),
+      );
+    });
+    assert.equal(outcome.code, 1);
+    assert.match(outcome.stderr, /SHOP_INTEGRATION_TOKEN is not set/);
+    assert.equal(fs.existsSync(path.join(dir, 'shop.sqlite')), false, 'no database is made');
+  } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });

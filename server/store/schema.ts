@@ -1,15 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { seedDatabase } from './seed/index.ts';
+import type { DB } from './db.ts';
 
-export type DB = Database.Database;
+// Every table of the shop, in one place.
 
 // Bump when the tables change: an older file is then rebuilt from the seed.
-const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
-const SCHEMA = `
-CREATE TABLE categories (
+const SCHEMA = `CREATE TABLE categories (
   id INTEGER PRIMARY KEY,
   parent_id INTEGER NOT NULL,
   name_el TEXT NOT NULL,
@@ -116,6 +112,16 @@ CREATE TABLE quote_items (
 );
 CREATE INDEX quote_items_quote ON quote_items(quote_id);
 
+CREATE TABLE quote_checkout (
+  quote_id INTEGER PRIMARY KEY REFERENCES quotes(id),
+  shipping_address TEXT NOT NULL,
+  billing_address TEXT NOT NULL,
+  carrier_code TEXT NOT NULL,
+  method_code TEXT NOT NULL,
+  extension TEXT NOT NULL DEFAULT '{}',
+  updated_at TEXT NOT NULL
+);
+
 CREATE TABLE orders (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   increment_id TEXT NOT NULL UNIQUE,
@@ -191,7 +197,11 @@ CREATE TABLE content (
 );
 `;
 
-function dropEverything(db: DB): void {
+export function createTables(db: DB): void {
+  db.exec(SCHEMA);
+}
+
+export function dropTables(db: DB): void {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .all() as { name: string }[];
@@ -199,41 +209,3 @@ function dropEverything(db: DB): void {
   const hasSequence = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
   if (hasSequence) db.exec('DELETE FROM sqlite_sequence');
 }
-
-function build(db: DB): void {
-  db.exec(SCHEMA);
-  seedDatabase(db);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
-}
-
-/** Opens the shop's database file, creating and seeding it when it is new or out of date. */
-export function openDatabase(file: string): DB {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) resetDatabase(db);
-  return db;
-}
-
-/** Throws every table away and seeds a fresh shop. */
-export function resetDatabase(db: DB): void {
-  // The foreign-key switch is ignored inside a transaction, so it is set around it.
-  db.pragma('foreign_keys = OFF');
-  try {
-    db.transaction(() => {
-      dropEverything(db);
-      build(db);
-    })();
-  } finally {
-    db.pragma('foreign_keys = ON');
-  }
-}
-
-/** Magento's timestamp form: "YYYY-MM-DD HH:MM:SS" in UTC. */
-export function timestamp(date: Date = new Date()): string {
-  return date.toISOString().slice(0, 19).replace('T', ' ');
-}
-
-export const money = (cents: number): number => Math.round(cents) / 100;
-export const moneyText = (cents: number): string => (Math.round(cents) / 100).toFixed(2);
