@@ -126,12 +126,8 @@ export class SingleProductPage implements ViewWillEnter {
       .pipe(takeUntilDestroyed())
       .subscribe((text: string) => (this.selectSizeFirst = text));
     const signInChanged = () => this.signedIn.set(this.user.isAuthenticated());
-    this.events.subscribe('user:loggedin', signInChanged);
-    this.events.subscribe('user:loggedout', signInChanged);
-    this.destroyRef.onDestroy(() => {
-      this.events.unsubscribe('user:loggedin', signInChanged);
-      this.events.unsubscribe('user:loggedout', signInChanged);
-    });
+    this.events.subscribeUntilDestroyed('user:loggedin', signInChanged);
+    this.events.subscribeUntilDestroyed('user:loggedout', signInChanged);
     this.wishlist.wishlistObj.pipe(takeUntilDestroyed()).subscribe((state) => {
       this.wishlistIndex = state.index ?? [];
       this.checkWishlist();

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -46,8 +46,7 @@ export class CourierPage implements ViewWillEnter {
   private readonly onCourier = () => void this.nav.navigateForward('/app/cart/checkout/payment');
 
   constructor() {
-    this.events.subscribe('checkout:courier', this.onCourier);
-    inject(DestroyRef).onDestroy(() => this.events.unsubscribe('checkout:courier', this.onCourier));
+    this.events.subscribeUntilDestroyed('checkout:courier', this.onCourier);
   }
 
   ionViewWillEnter(): void {

@@ -123,11 +123,7 @@ export class ShippingPage {
         error: () => undefined,
       });
 
-    this.events.subscribe('checkout:shipping', this.onShipping);
-    this.destroyRef.onDestroy(() => {
-      this.events.unsubscribe('checkout:shipping', this.onShipping);
-      this.events.unsubscribe('checkout:shippingMethod', this.onShippingMethod);
-    });
+    this.events.subscribeUntilDestroyed('checkout:shipping', this.onShipping);
   }
 
   changeShippingCountry(): void {
@@ -169,8 +165,7 @@ export class ShippingPage {
     this.checkout.setComments(this.comments());
     const outcome = this.checkout.estimateShipping(shipping);
     // One listener however often next was tapped; setAddressInfo removes it once an estimate has arrived.
-    this.events.unsubscribe('checkout:shippingMethod', this.onShippingMethod);
-    this.events.subscribe('checkout:shippingMethod', this.onShippingMethod);
+    this.events.subscribeUntilDestroyed('checkout:shippingMethod', this.onShippingMethod, this.destroyRef);
     void outcome.then((result) => {
       if (result === 'empty') void this.toast.present(this.translate.instant('no-shipping-methods'), 3000);
     });

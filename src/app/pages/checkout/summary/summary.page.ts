@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -64,8 +64,7 @@ export class SummaryPage implements ViewWillEnter {
     void this.nav.navigateForward('/app/cart/checkout/success');
   };
 
-  private readonly onFailure = (...args: unknown[]) => {
-    const error = args[0] as PaymentError | undefined;
+  private readonly onFailure = (error?: PaymentError) => {
     this.checkout.setStatus('summary');
     // The code comes from the payment provider: it goes in as one encoded segment, never as a path.
     const code = error?.code === undefined || error.code === null || error.code === '' ? '0' : String(error.code);
@@ -73,12 +72,8 @@ export class SummaryPage implements ViewWillEnter {
   };
 
   constructor() {
-    this.events.subscribe('checkout:success', this.onSuccess);
-    this.events.subscribe('checkout:failure', this.onFailure);
-    inject(DestroyRef).onDestroy(() => {
-      this.events.unsubscribe('checkout:success', this.onSuccess);
-      this.events.unsubscribe('checkout:failure', this.onFailure);
-    });
+    this.events.subscribeUntilDestroyed('checkout:success', this.onSuccess);
+    this.events.subscribeUntilDestroyed('checkout:failure', this.onFailure);
   }
 
   ionViewWillEnter(): void {
