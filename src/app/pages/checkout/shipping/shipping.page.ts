@@ -17,6 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { checkoutPaths } from '../../../app-paths';
 import { LabelPipe } from '../../../components/label.pipe';
 import { DirectoryCountry, DirectoryRegion } from '../../../models/catalog';
 import { CheckoutAddress } from '../../../models/checkout';
@@ -89,7 +90,7 @@ export class ShippingPage {
 
   private readonly onShipping = () => {
     this.checkout.setStatus('shipping');
-    void this.nav.navigateForward('/app/cart/checkout/courier');
+    void this.nav.navigateForward(checkoutPaths.courier);
   };
 
   private readonly onShippingMethod = () => this.checkout.setAddressInfo();
