@@ -61,6 +61,7 @@ export const appPaths = under(topPaths.shell, routePaths.shell);
 export const checkoutPaths = under(appPaths.checkout, routePaths.checkout);
 /** The sign-in screens where they were opened: at the top level or inside the shell. */
 export const authPaths = { top: under(topPaths.auth, routePaths.auth), shell: under(appPaths.auth, routePaths.auth) };
+export type AuthScreenPaths = typeof authPaths.top;
 
 /** The optional pairs after a category id, in the order the filter screens write them. */
 export const CATEGORY_REFINEMENTS = ['filters', 'sorting'] as const;

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRouteSnapshot } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { Observable, switchMap } from 'rxjs';
-import { authPaths, routePaths } from '../../app-paths';
+import { AuthScreenPaths, authPaths, routePaths } from '../../app-paths';
 import { Customer, LoginCredentials } from '../../models/customer';
 import { LoaderService } from '../../services/loader.service';
 import { UserService } from '../../services/user.service';
@@ -12,7 +12,7 @@ import { UserService } from '../../services/user.service';
 export const AFTER_SIGN_IN_HIDE_DELAY = 500;
 
 /** The sign-in screens at the level where this one was opened, so its links stay there. */
-export function authPathsOf(route: ActivatedRouteSnapshot): (typeof authPaths)['top'] {
+export function authPathsOf(route: ActivatedRouteSnapshot): AuthScreenPaths {
   const first = route.pathFromRoot.flatMap((r) => r.url.map((s) => s.path))[0];
   return first === routePaths.top.shell ? authPaths.shell : authPaths.top;
 }
