@@ -1,28 +1,23 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { routePaths } from './app-paths';
+import { authRoutes } from './pages/auth/auth.routes';
+
+const top = routePaths.top;
 
 // No catch-all: a path outside these tables opens nothing.
 export const routes: Routes = [
   {
-    path: '',
+    path: top.welcome,
     pathMatch: 'full',
     loadChildren: () => import('./pages/welcome/welcome.module').then((m) => m.WelcomePageModule),
   },
-  { path: 'app', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { path: top.shell, loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
   {
-    path: 'notifications',
+    path: top.notifications,
     loadChildren: () => import('./pages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
   },
-  { path: 'auth', redirectTo: 'auth/login', pathMatch: 'full' },
-  { path: 'auth/login', loadChildren: () => import('./pages/auth/login/login.module').then((m) => m.LoginPageModule) },
-  {
-    path: 'auth/register',
-    loadChildren: () => import('./pages/auth/register/register.module').then((m) => m.RegisterPageModule),
-  },
-  {
-    path: 'auth/reset-password',
-    loadChildren: () => import('./pages/auth/reset-password/reset-password.module').then((m) => m.ResetPasswordPageModule),
-  },
+  ...authRoutes(top.auth),
 ];
 
 @NgModule({

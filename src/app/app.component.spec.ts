@@ -62,7 +62,7 @@ function prepare(useNative: boolean, arrange: (fakes: PlatformFakes) => void | P
   });
   const events: string[] = [];
   const bus = TestBed.inject(EventsService);
-  for (const topic of ['user:loggedin', 'user:loggedout', 'user:init']) bus.subscribe(topic, () => events.push(topic));
+  for (const topic of ['user:loggedin', 'user:loggedout', 'user:init'] as const) bus.subscribe(topic, () => events.push(topic));
   return Promise.resolve(arrange(fakes)).then(() => {
     TestBed.runInInjectionContext(() => new AppComponent());
     return {

@@ -6,25 +6,25 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, switchMap } from 'rxjs';
 import { environment } from '../environments/environment';
+import { PathCommands, pathText, pathTo } from './app-paths';
 import { isAppLanguage, languageForPhone } from './models/language';
 import { AppShell, DeepLinks, DeviceStorage, PhoneLanguage, Splash, USE_NATIVE } from './platform';
 import { EventsService } from './services/events.service';
 import { NetworkService } from './services/network.service';
-import { pathSegment } from './services/path-segment';
 import { UserService } from './services/user.service';
 
 const BACK_TO_EXIT_MS = 500;
 const SPLASH_AFTER_SIGN_IN_MS = 2000;
 
-/** Link paths that open a page of the shop, and the app path each one opens. */
-const DEEP_LINKS: [pattern: RegExp, appPath: string][] = [
-  [/^\/category\/([^/]*)\/?$/, 'app/category/'],
-  [/^\/product\/([^/]*)\/?$/, 'app/product/'],
+/** Link paths that open a page of the shop, and the app page each one opens. */
+const DEEP_LINKS: [pattern: RegExp, open: (id: string) => PathCommands][] = [
+  [/^\/category\/([^/]*)\/?$/, (id) => pathTo.category(id)],
+  [/^\/product\/([^/]*)\/?$/, (id) => pathTo.product(id)],
 ];
 
 /** The app path a link opens, or null when it matches no pattern or its id is unusable. */
 export function deepLinkTarget(linkPath: string): string | null {
-  for (const [pattern, appPath] of DEEP_LINKS) {
+  for (const [pattern, open] of DEEP_LINKS) {
     const match = pattern.exec(linkPath);
     if (!match) continue;
     let id: string;
@@ -33,8 +33,8 @@ export function deepLinkTarget(linkPath: string): string | null {
     } catch {
       return null;
     }
-    if (id === '' || id === '.' || id === '..') return null;
-    return appPath + pathSegment(id);
+    // Written as the link's own path under "app", without the leading slash.
+    return pathText(open(id))?.slice(1) ?? null;
   }
   return null;
 }

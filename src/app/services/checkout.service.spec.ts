@@ -112,7 +112,7 @@ function setup(prepare: (s: { user: FakeUser; fakes: PlatformFakes; cart: FakeCa
   });
   const events = TestBed.inject(EventsService);
   const published: string[] = [];
-  for (const topic of ['checkout:shippingMethod', 'checkout:shipping', 'checkout:courier', 'checkout:success', 'checkout:failure']) {
+  for (const topic of ['checkout:shippingMethod', 'checkout:shipping', 'checkout:courier', 'checkout:success', 'checkout:failure'] as const) {
     events.subscribe(topic, () => published.push(`${topic}${cart.calls.length ? ` after ${cart.calls.join(',')}` : ''}`));
   }
   const checkout = TestBed.inject(CheckoutService);

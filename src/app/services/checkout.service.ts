@@ -14,20 +14,11 @@ import { EventsService } from './events.service';
 import { LoaderService } from './loader.service';
 import { pathSegment } from './path-segment';
 import { UserService } from './user.service';
+import { STEP_STATUS } from '../app-paths';
 
 export const CASH_ON_DELIVERY = 'cashondelivery';
 export const CARD_PAYMENT = 'everypay_mobile';
 const DEFAULT_SHIPPING_METHOD = 'zqspeedexhome';
-
-/** What each step name given to `setStatus` sets the counter to. */
-const STEP_STATUS: Readonly<Record<string, CheckoutStatus>> = {
-  shipping: 1,
-  courier: 2,
-  payment: 3,
-  summary: 4,
-  success: 0,
-  failure: 0,
-};
 
 /** An order the server has placed whose completion has not yet gone through. */
 interface PendingOrder {

@@ -56,7 +56,7 @@ function setup(useNative = false, fakes = createPlatformFakes()): Setup {
   });
   const bus = TestBed.inject(EventsService);
   const events: string[] = [];
-  for (const topic of ['user:loggedin', 'user:loggedout', 'user:init']) bus.subscribe(topic, () => events.push(topic));
+  for (const topic of ['user:loggedin', 'user:loggedout', 'user:init'] as const) bus.subscribe(topic, () => events.push(topic));
   return { user: TestBed.inject(UserService), fakes, http: TestBed.inject(HttpTestingController), nav, toasts, events };
 }
 

@@ -4,6 +4,7 @@ import { RouterLink } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 import { TranslatePipe } from '@ngx-translate/core';
+import { pathTo } from '../../app-paths';
 import { ProductSummary } from '../../models/catalog';
 import { WishlistItem } from '../../models/wishlist';
 import { WishlistService } from '../../services/wishlist.service';
@@ -67,7 +68,7 @@ export class ProductBoxComponent implements OnChanges {
 
   /** No link for a record without id, rather than a broken card. */
   productPath(product: ProductSummary): unknown[] | null {
-    return product.id == null || product.id === '' ? null : ['/app/product', product.id];
+    return product.id == null || product.id === '' ? null : pathTo.product(product.id);
   }
 
   private refreshHeart(): void {

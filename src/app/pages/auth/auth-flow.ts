@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRouteSnapshot } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { Observable, switchMap } from 'rxjs';
+import { AuthScreenPaths, authPaths, routePaths } from '../../app-paths';
 import { Customer, LoginCredentials } from '../../models/customer';
 import { LoaderService } from '../../services/loader.service';
 import { UserService } from '../../services/user.service';
@@ -10,14 +11,10 @@ import { UserService } from '../../services/user.service';
 /** How long the loading indicator stays up into the page opened after a sign-in. */
 export const AFTER_SIGN_IN_HIDE_DELAY = 500;
 
-/**
- * "" at the top level ("/auth/..."); inside the tab shell the first two segments, "/app/account",
- * so the screen's links stay at the level where it was opened.
- */
-export function parentPathOf(route: ActivatedRouteSnapshot): string {
-  const segments = route.pathFromRoot.flatMap((r) => r.url.map((s) => s.path));
-  if (segments.length === 0 || segments[0] === 'auth') return '';
-  return `/${segments[0]}/${segments[1] ?? ''}`;
+/** The sign-in screens at the level where this one was opened, so its links stay there. */
+export function authPathsOf(route: ActivatedRouteSnapshot): AuthScreenPaths {
+  const first = route.pathFromRoot.flatMap((r) => r.url.map((s) => s.path))[0];
+  return first === routePaths.top.shell ? authPaths.shell : authPaths.top;
 }
 
 /** What the sign-in, registration and reset screens share: the loading indicator and the signed-in rule. */

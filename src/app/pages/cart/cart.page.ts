@@ -21,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, cart, closeCircle } from 'ionicons/icons';
+import { appPaths, authPaths } from '../../app-paths';
 import { LabelPipe } from '../../components/label.pipe';
 import { CartItem } from '../../models/cart';
 import { Amount, formatPrice } from '../../models/money';
@@ -109,17 +110,17 @@ export class CartPage {
   }
 
   signIn(): void {
-    void this.nav.navigateForward('/app/account/auth/login');
+    void this.nav.navigateForward(authPaths.shell.login);
   }
 
   finishOrder(): void {
-    void this.nav.navigateForward('/app/cart/checkout');
+    void this.nav.navigateForward(appPaths.checkout);
   }
 
   previous(): void {
     this.events.publish('backed');
     // The cart is its tab's first page: with nothing to pop, back leads home.
     if (this.outlet?.canGoBack()) void this.outlet.pop();
-    else void this.nav.navigateBack('/app/home');
+    else void this.nav.navigateBack(appPaths.home);
   }
 }

@@ -8,6 +8,8 @@ import { CheckoutStatus } from '../../models/checkout';
 import { CheckoutService } from '../../services/checkout.service';
 import { UserService } from '../../services/user.service';
 import { tabsRoutes } from '../tabs/tabs-routing.module';
+import { checkoutRoutes } from './checkout.routes';
+import { CheckoutStepGuard } from './guards/checkout-step.guard';
 
 @Component({ template: 'page' })
 class PageStub {}
@@ -51,6 +53,18 @@ describe('the checkout rows of the /app route table', () => {
   });
 
   const url = () => TestBed.inject(Router).url;
+
+  it('gives every step but the first the step guard and the status it needs', () => {
+    const pages = (checkoutRoutes[0].children ?? []).map((r) => [r.path, r.data?.['state'], r.canActivate?.includes(CheckoutStepGuard)]);
+    expect(pages).toEqual([
+      ['', undefined, undefined],
+      ['courier', 1, true],
+      ['payment', 2, true],
+      ['summary', 3, true],
+      ['success', 4, true],
+      ['failure/:error', 4, true],
+    ]);
+  });
 
   it.each([
     ['/app/cart/checkout', 0, '/app/cart/checkout'],

@@ -1,16 +1,11 @@
 import { LandingLink } from '../../models/content';
-import { isRefusedRoute, pathSegment } from '../../services/path-segment';
+import { pathText, pathTo } from '../../app-paths';
 
 export const BOTH_IDS_MESSAGE = 'You cannot use both category and product id';
 
 /** A received field counts only when it holds something other than '', 0, false, null or nothing. */
 function isSet(value: unknown): boolean {
   return value !== '' && value !== 0 && value !== false && value != null;
-}
-
-function under(prefix: string, id: unknown): string | null {
-  const segment = pathSegment(id as string | number);
-  return isRefusedRoute(segment) ? null : `${prefix}${segment}`;
 }
 
 /**
@@ -22,8 +17,8 @@ export function landingPath(block: LandingLink | null | undefined): string | nul
   const category = isSet(block.catID);
   const product = isSet(block.prodID);
   if (category && product) throw new Error(BOTH_IDS_MESSAGE);
-  if (category) return under('/app/category/', block.catID);
-  if (product) return under('/app/product/', block.prodID);
+  if (category) return pathText(pathTo.category(block.catID!));
+  if (product) return pathText(pathTo.product(block.prodID!));
   return null;
 }
 

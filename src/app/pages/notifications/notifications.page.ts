@@ -9,6 +9,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { appPaths } from '../../app-paths';
 import { LabelPipe } from '../../components/label.pipe';
 import { UserService } from '../../services/user.service';
 
@@ -38,10 +39,10 @@ export class NotificationsPage {
   enableNotifications(): void {
     this.user.enableNotifications();
     this.user.setTags({ women: true, men: true, kids: true });
-    void this.navCtrl.navigateRoot('/app/home');
+    void this.navCtrl.navigateRoot(appPaths.home);
   }
 
   later(): void {
-    void this.navCtrl.navigateForward('/app/home');
+    void this.navCtrl.navigateForward(appPaths.home);
   }
 }

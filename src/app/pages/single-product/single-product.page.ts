@@ -19,6 +19,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronDown, chevronUp, heart } from 'ionicons/icons';
+import { appPaths, authPaths, pathOf, pathText, pathTo } from '../../app-paths';
 import { FooterComponent } from '../../components/footer/footer.component';
 import { LabelPipe } from '../../components/label.pipe';
 import { ProductBoxComponent } from '../../components/product-box/product-box.component';
@@ -29,7 +30,6 @@ import { WishlistItem } from '../../models/wishlist';
 import { CartService } from '../../services/cart.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { EventsService } from '../../services/events.service';
-import { isRefusedRoute, pathSegment } from '../../services/path-segment';
 import { ProductService } from '../../services/product.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
@@ -126,12 +126,8 @@ export class SingleProductPage implements ViewWillEnter {
       .pipe(takeUntilDestroyed())
       .subscribe((text: string) => (this.selectSizeFirst = text));
     const signInChanged = () => this.signedIn.set(this.user.isAuthenticated());
-    this.events.subscribe('user:loggedin', signInChanged);
-    this.events.subscribe('user:loggedout', signInChanged);
-    this.destroyRef.onDestroy(() => {
-      this.events.unsubscribe('user:loggedin', signInChanged);
-      this.events.unsubscribe('user:loggedout', signInChanged);
-    });
+    this.events.subscribeUntilDestroyed('user:loggedin', signInChanged);
+    this.events.subscribeUntilDestroyed('user:loggedout', signInChanged);
     this.wishlist.wishlistObj.pipe(takeUntilDestroyed()).subscribe((state) => {
       this.wishlistIndex = state.index ?? [];
       this.checkWishlist();
@@ -198,14 +194,14 @@ export class SingleProductPage implements ViewWillEnter {
 
   login(): void {
     this.user.redirectUrl = this.router.url;
-    void this.nav.navigateForward('/app/account/auth/login');
+    void this.nav.navigateForward(authPaths.shell.login);
   }
 
   previous(): void {
     this.events.publish('backed');
     // Opened as the first page of its stack (a link, or after sign-in) there is nothing to pop.
     if (this.outlet?.canGoBack()) void this.outlet.pop();
-    else void this.nav.navigateBack('/app/home');
+    else void this.nav.navigateBack(appPaths.home);
   }
 
   toggleDescription(): void {
@@ -214,11 +210,9 @@ export class SingleProductPage implements ViewWillEnter {
 
   /** Another colour opens as a new product page on top. */
   openColor(color: ColorVariant): void {
-    const segment = pathSegment(color.id);
-    if (isRefusedRoute(segment)) return;
-    const target = `/app/product/${segment}`;
+    const target = pathText(pathTo.product(color.id));
     // The router skips the page already shown, and the direction given would leak into the next navigation.
-    if (this.router.url.split(/[?#]/)[0] === target) return;
+    if (!target || pathOf(this.router.url) === target) return;
     void this.nav.navigateForward(target);
   }
 

@@ -24,6 +24,7 @@ import { addIcons } from 'ionicons';
 import { cart, chevronDown, chevronUp, close, heart, home, person, search } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { appPaths, pathOf, pathTo } from '../../app-paths';
 import { LabelPipe } from '../../components/label.pipe';
 import { CategoryNode } from '../../models/catalog';
 import { sameId } from '../../models/ids';
@@ -43,10 +44,19 @@ export const MENU_ID = 'first';
 const PLACEHOLDER_WIDTHS = ['40%', '35%', '45%', '40%', '60%', '55%', '45%'];
 
 const FIXED_ENTRIES = [
-  { key: 'about-us', path: '/app/about' },
-  { key: 'terms-conditions', path: '/app/terms' },
-  { key: 'contact', path: '/app/contact' },
+  { key: 'about-us', path: appPaths.about },
+  { key: 'terms-conditions', path: appPaths.terms },
+  { key: 'contact', path: appPaths.contact },
 ];
+
+/** Each tab's root page, by the tab's name. */
+const TAB_ROOTS: Readonly<Record<string, string>> = {
+  home: appPaths.home,
+  account: appPaths.account,
+  wishlist: appPaths.wishlist,
+  cart: appPaths.cart,
+  search: appPaths.search,
+};
 
 @Component({
   selector: 'app-tabs',
@@ -120,7 +130,7 @@ export class TabsPage {
   }
 
   categoryPath(node: CategoryNode): string {
-    return this.router.serializeUrl(this.router.createUrlTree(['/app/category', String(node.id)]));
+    return this.router.serializeUrl(this.router.createUrlTree(pathTo.category(String(node.id))));
   }
 
   isActive(path: string): boolean {
@@ -129,7 +139,7 @@ export class TabsPage {
   }
 
   openCategory(node: CategoryNode): void {
-    if (!this.isShown(this.categoryPath(node))) this.go(this.navCtrl.navigateRoot(['/app/category', String(node.id)]));
+    if (!this.isShown(this.categoryPath(node))) this.go(this.navCtrl.navigateRoot(pathTo.category(String(node.id))));
     void this.closeMenu();
   }
 
@@ -150,9 +160,8 @@ export class TabsPage {
   openTab(event: Event): void {
     event.stopPropagation(); // keeps the tabs' own "last page of the tab" behaviour out
     const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab;
-    if (!tab) return;
-    const root = `/app/${tab}`;
-    if (!this.isShown(root)) this.go(this.navCtrl.navigateRoot(root));
+    const root = tab && Object.hasOwn(TAB_ROOTS, tab) ? TAB_ROOTS[tab] : undefined;
+    if (root && !this.isShown(root)) this.go(this.navCtrl.navigateRoot(root));
   }
 
   /** A page that cannot be opened (no route yet, or its code failed to load) leaves the shopper where they are. */
@@ -167,8 +176,4 @@ export class TabsPage {
   private isShown(path: string): boolean {
     return pathOf(this.router.url) === path;
   }
-}
-
-function pathOf(url: string): string {
-  return url.split(/[?#]/)[0];
 }

@@ -12,6 +12,7 @@ import { EMPTY, catchError, defer, from, retry, switchMap } from 'rxjs';
 import { type SwiperContainer, register as registerSlideElements } from 'swiper/element';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { environment } from '../../../environments/environment';
+import { appPaths, authPaths, topPaths } from '../../app-paths';
 import { LabelPipe } from '../../components/label.pipe';
 import { LanguageComponent } from '../../components/language/language.component';
 import { WelcomeContent } from '../../models/content';
@@ -117,15 +118,15 @@ export class WelcomePage {
   }
 
   signIn(): void {
-    void this.navCtrl.navigateForward('/auth/login');
+    void this.navCtrl.navigateForward(authPaths.top.login);
   }
 
   register(): void {
-    void this.navCtrl.navigateForward('/auth/register');
+    void this.navCtrl.navigateForward(authPaths.top.register);
   }
 
   later(): void {
-    void this.navCtrl.navigateForward(this.isNotificationsEnabled === true ? '/app/home' : '/notifications');
+    void this.navCtrl.navigateForward(this.isNotificationsEnabled === true ? appPaths.home : topPaths.notifications);
   }
 
   private loadSlides(): void {

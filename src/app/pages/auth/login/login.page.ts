@@ -18,7 +18,7 @@ import { arrowBack } from 'ionicons/icons';
 import { of } from 'rxjs';
 import { LabelPipe } from '../../../components/label.pipe';
 import { currentPasswordRules, emailRules } from '../../../models/form-rules';
-import { AuthScreen, parentPathOf } from '../auth-flow';
+import { AuthScreen, authPathsOf } from '../auth-flow';
 
 @Component({
   selector: 'app-login',
@@ -37,7 +37,7 @@ export class LoginPage extends AuthScreen {
     password: new FormControl('', { nonNullable: true, validators: currentPasswordRules }),
   });
 
-  readonly parentPath = parentPathOf(inject(ActivatedRoute).snapshot);
+  private readonly authPaths = authPathsOf(inject(ActivatedRoute).snapshot);
 
   constructor() {
     super();
@@ -50,10 +50,10 @@ export class LoginPage extends AuthScreen {
   }
 
   openResetPassword(): void {
-    void this.nav.navigateForward(`${this.parentPath}/auth/reset-password`);
+    void this.nav.navigateForward(this.authPaths.resetPassword);
   }
 
   openRegister(): void {
-    void this.nav.navigateForward(`${this.parentPath}/auth/register`);
+    void this.nav.navigateForward(this.authPaths.register);
   }
 }

@@ -19,15 +19,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { environment } from '../../../../environments/environment';
+import { appPaths } from '../../../app-paths';
 import { LabelPipe } from '../../../components/label.pipe';
 import { emailRules, mustAcceptRule, newPasswordRules } from '../../../models/form-rules';
 import { AuthScreen } from '../auth-flow';
 
 /** 2 woman, 1 man, '' when neither was chosen. */
 export type GenderChoice = 1 | 2 | '';
-
-/** The terms page always opens inside the tab shell. */
-export const TERMS_PATH = '/app/terms';
 
 @Component({
   selector: 'app-register',
@@ -71,6 +69,7 @@ export class RegisterPage extends AuthScreen {
     // The link sits in the checkbox's label: it must not tick the box.
     event.preventDefault();
     event.stopPropagation();
-    void this.nav.navigateForward(TERMS_PATH);
+    // The terms page always opens inside the tab shell.
+    void this.nav.navigateForward(appPaths.terms);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -16,6 +16,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { checkoutPaths } from '../../../app-paths';
 import { LabelPipe } from '../../../components/label.pipe';
 import { ShippingMethodOption } from '../../../models/checkout';
 import { Amount } from '../../../models/money';
@@ -43,11 +44,10 @@ export class CourierPage implements ViewWillEnter {
   readonly selected = signal<string | undefined>(undefined);
   readonly checked = signal(false);
 
-  private readonly onCourier = () => void this.nav.navigateForward('/app/cart/checkout/payment');
+  private readonly onCourier = () => void this.nav.navigateForward(checkoutPaths.payment);
 
   constructor() {
-    this.events.subscribe('checkout:courier', this.onCourier);
-    inject(DestroyRef).onDestroy(() => this.events.unsubscribe('checkout:courier', this.onCourier));
+    this.events.subscribeUntilDestroyed('checkout:courier', this.onCourier);
   }
 
   ionViewWillEnter(): void {

@@ -9,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
+import { appPaths } from '../../../app-paths';
 import { LabelPipe } from '../../../components/label.pipe';
 import { CheckoutService } from '../../../services/checkout.service';
 import { LoaderService } from '../../../services/loader.service';
@@ -56,6 +57,6 @@ export class FailurePage implements ViewDidEnter {
   }
 
   goToCart(): void {
-    void this.nav.navigateBack('/app/cart');
+    void this.nav.navigateBack(appPaths.cart);
   }
 }

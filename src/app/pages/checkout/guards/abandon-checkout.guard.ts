@@ -2,18 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, CanDeactivate, RouterStateSnapshot } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { appPaths, checkoutPaths, pathOf } from '../../../app-paths';
 
-const CHECKOUT_PATH = '/app/cart/checkout';
-const SUCCESS_PATH = '/app/cart/checkout/success';
 const CONFIRM_ROLE = 'deactivate';
-
-function pathOf(url: string | undefined): string {
-  return (url ?? '').split(/[?#]/)[0];
-}
 
 function inCheckout(url: string | undefined): boolean {
   const path = pathOf(url);
-  return path === CHECKOUT_PATH || path.startsWith(`${CHECKOUT_PATH}/`);
+  return path === appPaths.checkout || path.startsWith(`${appPaths.checkout}/`);
 }
 
 /** Asks before the shopper leaves the checkout, and lets the shopper stay. */
@@ -33,7 +28,7 @@ export class AbandonCheckoutGuard implements CanDeactivate<unknown> {
     currentState: RouterStateSnapshot,
     nextState?: RouterStateSnapshot,
   ): Promise<boolean> {
-    if (pathOf(currentState?.url) === SUCCESS_PATH) return true;
+    if (pathOf(currentState?.url) === checkoutPaths.success) return true;
     // Moving between the steps is not leaving.
     if (nextState && inCheckout(nextState.url)) return true;
 

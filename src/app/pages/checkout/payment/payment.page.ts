@@ -17,6 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../../../environments/environment';
+import { checkoutPaths } from '../../../app-paths';
 import { LabelPipe } from '../../../components/label.pipe';
 import { CARD_PAYMENT, CASH_ON_DELIVERY, CheckoutService } from '../../../services/checkout.service';
 
@@ -48,7 +49,7 @@ export class PaymentPage implements ViewWillEnter {
     const payment = this.payment;
     if (payment === 'new_card') {
       this.checkout.setPaymentMethod(CARD_PAYMENT);
-      void this.nav.navigateForward('/app/cart/checkout/card-details');
+      void this.nav.navigateForward(checkoutPaths.cardDetails);
       return;
     }
     if (payment === CASH_ON_DELIVERY) {
@@ -59,6 +60,6 @@ export class PaymentPage implements ViewWillEnter {
       this.checkout.setCardCustomerToken(payment);
     }
     this.checkout.setStatus('payment');
-    void this.nav.navigateForward('/app/cart/checkout/summary');
+    void this.nav.navigateForward(checkoutPaths.summary);
   }
 }

@@ -17,6 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { checkoutPaths } from '../../../app-paths';
 import { LabelPipe } from '../../../components/label.pipe';
 import { DirectoryCountry, DirectoryRegion } from '../../../models/catalog';
 import { CheckoutAddress } from '../../../models/checkout';
@@ -89,7 +90,7 @@ export class ShippingPage {
 
   private readonly onShipping = () => {
     this.checkout.setStatus('shipping');
-    void this.nav.navigateForward('/app/cart/checkout/courier');
+    void this.nav.navigateForward(checkoutPaths.courier);
   };
 
   private readonly onShippingMethod = () => this.checkout.setAddressInfo();
@@ -123,11 +124,7 @@ export class ShippingPage {
         error: () => undefined,
       });
 
-    this.events.subscribe('checkout:shipping', this.onShipping);
-    this.destroyRef.onDestroy(() => {
-      this.events.unsubscribe('checkout:shipping', this.onShipping);
-      this.events.unsubscribe('checkout:shippingMethod', this.onShippingMethod);
-    });
+    this.events.subscribeUntilDestroyed('checkout:shipping', this.onShipping);
   }
 
   changeShippingCountry(): void {
@@ -169,8 +166,7 @@ export class ShippingPage {
     this.checkout.setComments(this.comments());
     const outcome = this.checkout.estimateShipping(shipping);
     // One listener however often next was tapped; setAddressInfo removes it once an estimate has arrived.
-    this.events.unsubscribe('checkout:shippingMethod', this.onShippingMethod);
-    this.events.subscribe('checkout:shippingMethod', this.onShippingMethod);
+    this.events.subscribeUntilDestroyed('checkout:shippingMethod', this.onShippingMethod, this.destroyRef);
     void outcome.then((result) => {
       if (result === 'empty') void this.toast.present(this.translate.instant('no-shipping-methods'), 3000);
     });

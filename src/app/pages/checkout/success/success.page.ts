@@ -7,6 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
+import { appPaths } from '../../../app-paths';
 import { LabelPipe } from '../../../components/label.pipe';
 import { CheckoutService } from '../../../services/checkout.service';
 import { LoaderService } from '../../../services/loader.service';
@@ -32,6 +33,6 @@ export class SuccessPage implements ViewDidEnter {
   }
 
   goHome(): void {
-    void this.nav.navigateBack('/app/home');
+    void this.nav.navigateBack(appPaths.home);
   }
 }

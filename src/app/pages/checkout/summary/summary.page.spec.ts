@@ -3,10 +3,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { CartItem } from '../../../models/cart';
-import { CheckoutAddress } from '../../../models/checkout';
+import { CheckoutAddress, PaymentError } from '../../../models/checkout';
 import { CartService } from '../../../services/cart.service';
 import { CheckoutService } from '../../../services/checkout.service';
-import { EventsService } from '../../../services/events.service';
+import { EventTopic, EventsService } from '../../../services/events.service';
 import { provideTranslationFiles } from '../../../../testing/translation-files';
 import { SummaryPage } from './summary.page';
 
@@ -134,12 +134,12 @@ describe('SummaryPage', () => {
     expect(checkout.createOrder).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
+  it.each<[EventTopic, [] | [PaymentError], unknown[]]>([
     ['checkout:success', [], ['/app/cart/checkout/success']],
     ['checkout:failure', [{ message: 'Refused', code: 30004 }], [['/app/cart/checkout/failure', '30004']]],
     // the code becomes one path segment, whatever it holds
     ['checkout:failure', [{ message: 'Refused', code: '../../home' }], [['/app/cart/checkout/failure', '../../home']]],
-    ['checkout:failure', [{ message: 'Refused' }], [['/app/cart/checkout/failure', '0']]],
+    ['checkout:failure', [{ message: 'Refused' } as PaymentError], [['/app/cart/checkout/failure', '0']]],
   ])('%s %j sets the status and opens the result page', async (topic, payload, target) => {
     const { checkout, nav } = await setup();
     TestBed.inject(EventsService).publish(topic, ...payload);

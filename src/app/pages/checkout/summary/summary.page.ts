@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -21,6 +21,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { checkoutPaths, pathTo } from '../../../app-paths';
 import { LabelPipe } from '../../../components/label.pipe';
 import { CartItem } from '../../../models/cart';
 import { CheckoutAddress, PaymentError } from '../../../models/checkout';
@@ -61,24 +62,19 @@ export class SummaryPage implements ViewWillEnter {
 
   private readonly onSuccess = () => {
     this.checkout.setStatus('summary');
-    void this.nav.navigateForward('/app/cart/checkout/success');
+    void this.nav.navigateForward(checkoutPaths.success);
   };
 
-  private readonly onFailure = (...args: unknown[]) => {
-    const error = args[0] as PaymentError | undefined;
+  private readonly onFailure = (error?: PaymentError) => {
     this.checkout.setStatus('summary');
     // The code comes from the payment provider: it goes in as one encoded segment, never as a path.
     const code = error?.code === undefined || error.code === null || error.code === '' ? '0' : String(error.code);
-    void this.nav.navigateForward(['/app/cart/checkout/failure', code]);
+    void this.nav.navigateForward(pathTo.checkoutFailure(code));
   };
 
   constructor() {
-    this.events.subscribe('checkout:success', this.onSuccess);
-    this.events.subscribe('checkout:failure', this.onFailure);
-    inject(DestroyRef).onDestroy(() => {
-      this.events.unsubscribe('checkout:success', this.onSuccess);
-      this.events.unsubscribe('checkout:failure', this.onFailure);
-    });
+    this.events.subscribeUntilDestroyed('checkout:success', this.onSuccess);
+    this.events.subscribeUntilDestroyed('checkout:failure', this.onFailure);
   }
 
   ionViewWillEnter(): void {
