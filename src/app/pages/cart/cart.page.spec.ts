@@ -7,7 +7,7 @@ import { CartService } from '../../services/cart.service';
 import { EventsService } from '../../services/events.service';
 import { LoaderService } from '../../services/loader.service';
 import { UserService } from '../../services/user.service';
-import { FakeLoader } from '../../../testing/auth-screens';
+import { FakeLoader } from '../../../testing/service-fakes';
 import { provideTranslationFiles } from '../../../testing/translation-files';
 import { CartPage } from './cart.page';
 

@@ -1,0 +1,16 @@
+/**
+ * Fake timers for every test of the file or `describe` that calls it: the clock moves only when a
+ * test moves it, so no test waits on real time or depends on how busy the machine is.
+ */
+export function useFakeTimers(): void {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+}
+
+/**
+ * Runs whatever is due now on the fake clock: promise callbacks and zero-delay timers, and those
+ * that they start in turn, a few rounds deep.
+ */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await vi.advanceTimersByTimeAsync(0);
+}
