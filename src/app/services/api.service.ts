@@ -29,6 +29,11 @@ export interface RequestFailure {
   message: string;
 }
 
+/** A request refused or given up on inside the app; the message is for the log, never shown. */
+export function localFailure(message: string): RequestFailure {
+  return { status: 0, message };
+}
+
 /** The shop server's REST client. */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -93,8 +98,7 @@ export class ApiService {
 
   private request<T>(method: Method, path: string, body: unknown, options?: RequestOptions, query?: QueryParams): Observable<T> {
     if (isRefusedRoute(path)) {
-      const failure: RequestFailure = { status: 0, message: 'Refused route' };
-      return throwError(() => failure);
+      return throwError(() => localFailure('Refused route'));
     }
     const headers = this.headersFor(path, options);
     return this.useNative

@@ -6,12 +6,12 @@ import {
 } from '../models/customer';
 import { HeldOrder, OrderSearchResult } from '../models/order';
 import { PushTags } from '../models/push';
-import { ApiService } from './api.service';
+import { ApiService, localFailure } from './api.service';
 import { CustomerSession } from './customer-session';
 import { EventsService } from './events.service';
 import { runOnceUntilFailure } from './operators';
 import { RequestFeedback } from './request-feedback';
-import { CustomerAccount, localFailure } from './user/customer-account';
+import { CustomerAccount } from './user/customer-account';
 import { PushNotifications } from './user/push-notifications';
 import { StoredSignIn, credentialsOf } from './user/stored-sign-in';
 

@@ -4,17 +4,13 @@ import { environment } from '../../../environments/environment';
 import { Customer, CustomerUpdate, LoginCredentials, PasswordChangeRequest, RegistrationRequest } from '../../models/customer';
 import { sameId } from '../../models/ids';
 import { OrderSearchResult } from '../../models/order';
-import { ApiService, RequestFailure } from '../api.service';
+import { ApiService, localFailure } from '../api.service';
 import { runOnceUntilFailure } from '../operators';
 import { pathSegment } from '../path-segment';
 import { RequestFeedback } from '../request-feedback';
 
 const ORDER_SEARCH =
   'orders/?searchCriteria[filterGroups][0][filters][0][field]=customer_id&searchCriteria[filterGroups][0][filters][0][value]=';
-
-export function localFailure(message: string): RequestFailure {
-  return { status: 0, message };
-}
 
 /**
  * The customer's account calls to the shop server. It keeps nothing: the signed-in customer's
