@@ -7,6 +7,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { PlatformFakes, createPlatformFakes, providePlatformFakes } from '../testing/platform-fakes';
+import { settle, useFakeTimers } from '../testing/settle';
 import { FileLoader, provideTranslationFiles } from '../testing/translation-files';
 import { AppComponent, deepLinkTarget } from './app.component';
 import { EventsService } from './services/events.service';
@@ -16,9 +17,6 @@ import { UserService } from './services/user.service';
 
 const DEMO = { username: 'demo@zentrova.test', password: 'Demo!2345' };
 const CUSTOMER = { id: 42, email: DEMO.username, firstname: 'Ελένη', lastname: 'Παππά', addresses: [] };
-
-/** Lets pending promises and zero-delay timers run under fake timers. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 interface Started {
   fakes: PlatformFakes;
@@ -81,11 +79,10 @@ async function start(useNative: boolean, arrange?: (fakes: PlatformFakes) => voi
 }
 
 describe('AppComponent start', () => {
+  useFakeTimers();
   beforeEach(() => {
-    vi.useFakeTimers();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
-  afterEach(() => vi.useRealTimers());
 
   it.each([
     ['a stored language wins over the phone', 'en', 'el-GR', 'en'],

@@ -14,3 +14,10 @@ export function useFakeTimers(): void {
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await vi.advanceTimersByTimeAsync(0);
 }
+
+/** A fixture's pending change detection, which the fake clock holds back until it moves. */
+export async function whenStable(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
+  const stable = fixture.whenStable();
+  await settle();
+  await stable;
+}

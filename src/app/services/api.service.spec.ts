@@ -5,10 +5,10 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, retry } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { createPlatformFakes, providePlatformFakes, PlatformFakes } from '../../testing/platform-fakes';
+import { settle, useFakeTimers } from '../../testing/settle';
 import { ApiService } from './api.service';
 import { CustomerSession } from './customer-session';
 import { pathSegment } from './path-segment';
-import { settle, useFakeTimers } from '../../testing/settle';
 import { failureOf } from '../../testing/streams';
 
 function setup(useNative: boolean): { api: ApiService; fakes: PlatformFakes; translate: TranslateService } {

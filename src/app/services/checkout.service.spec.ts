@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { OrderPlacement } from './checkout/order-placement';
 import {
   BILLING, CARD, CheckoutSetup, METHODS, SHIPPING, expectCall, fail, setupCheckout,
 } from '../../testing/checkout-setup';
 import { useFakeTimers } from '../../testing/settle';
+import { OrderPlacement } from './checkout/order-placement';
 import { CheckoutService } from './checkout.service';
 
 useFakeTimers();
