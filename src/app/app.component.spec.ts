@@ -1,14 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
-import { PlatformFakes, createPlatformFakes, providePlatformFakes } from '../testing/platform-fakes';
+import { PlatformFakes, createPlatformFakes } from '../testing/platform-fakes';
 import { settle, useFakeTimers } from '../testing/settle';
-import { FileLoader, provideTranslationFiles } from '../testing/translation-files';
+import { FileLoader } from '../testing/translation-files';
+import { provideRestTesting } from '../testing/rest-testing';
 import { AppComponent, deepLinkTarget } from './app.component';
 import { EventsService } from './services/events.service';
 import { LoaderService } from './services/loader.service';
@@ -38,10 +37,7 @@ function prepare(useNative: boolean, arrange: (fakes: PlatformFakes) => void | P
   const alerts: { header?: string }[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslationFiles(),
-      ...providePlatformFakes(fakes, useNative),
+      ...provideRestTesting({ fakes, useNative, files: true }),
       { provide: Platform, useValue: { ready: () => platformReady } },
       { provide: NavController, useValue: nav },
       { provide: ToastService, useValue: { present: async (m: string) => void toasts.push(m) } },

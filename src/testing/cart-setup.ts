@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -10,9 +9,8 @@ import { CartService } from '../app/services/cart.service';
 import { EventsService } from '../app/services/events.service';
 import { LoaderService } from '../app/services/loader.service';
 import { ToastService } from '../app/services/toast.service';
-import { createPlatformFakes, providePlatformFakes } from './platform-fakes';
 import { FakeUserService, provideFakeUser } from './service-fakes';
-import { provideTranslationFiles } from './translation-files';
+import { provideRestTesting } from './rest-testing';
 
 // A real CartService against the testing HTTP backend, with the customer and the feedback faked.
 
@@ -65,10 +63,7 @@ export async function setupCart(signedIn = false): Promise<CartSetup> {
   const loader = { present: vi.fn(async () => undefined), hide: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslationFiles(),
-      ...providePlatformFakes(createPlatformFakes()),
+      ...provideRestTesting({ files: true }),
       ...provideFakeUser(user),
       { provide: ToastService, useValue: { present: async (m: string) => void toasts.push(m) } },
       { provide: LoaderService, useValue: loader },

@@ -1,7 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { environment } from '../environments/environment';
 import { CheckoutAddress, ShippingMethodOption, StoredCard } from '../app/models/checkout';
@@ -10,8 +8,9 @@ import { CartService } from '../app/services/cart.service';
 import { EventsService } from '../app/services/events.service';
 import { LoaderService } from '../app/services/loader.service';
 import { ToastService } from '../app/services/toast.service';
-import { PlatformFakes, createPlatformFakes, providePlatformFakes } from './platform-fakes';
+import { PlatformFakes, createPlatformFakes } from './platform-fakes';
 import { FakeLoader, FakeUserService, provideFakeUser } from './service-fakes';
+import { provideRestTesting } from './rest-testing';
 
 // The checkout's services against the testing HTTP backend, with the customer, the cart and the feedback faked.
 
@@ -82,10 +81,7 @@ export function setupCheckout(
   prepare({ user, fakes, cart });
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslateService({ fallbackLang: 'el', lang: 'el' }),
-      ...providePlatformFakes(fakes),
+      ...provideRestTesting({ fakes }),
       ...provideFakeUser(user),
       { provide: CartService, useValue: cart },
       { provide: LoaderService, useValue: loader },

@@ -60,27 +60,27 @@ export class FakeUserService {
     return this.record;
   }
   logIn(credentials: LoginCredentials): Observable<string> {
-    this.calls.push('logIn');
-    this.logInWith.push(credentials);
-    return this.logInAnswer.stream;
+    return this.answer('logIn', this.logInWith, credentials, this.logInAnswer);
   }
   loadUserDetails(): Observable<Customer> {
     this.calls.push('loadUserDetails');
     return this.loadAnswer();
   }
   register(body: RegistrationRequest): Observable<LoginCredentials> {
-    this.calls.push('register');
-    this.registerWith.push(body);
-    return this.registerAnswer.stream;
+    return this.answer('register', this.registerWith, body, this.registerAnswer);
   }
   resetPassword(email: string): Observable<unknown> {
-    this.calls.push('resetPassword');
-    this.resetWith.push(email);
-    return this.resetAnswer.stream;
+    return this.answer('resetPassword', this.resetWith, email, this.resetAnswer);
   }
   redirectOnLogin(): Promise<boolean> {
     this.calls.push('redirectOnLogin');
     return this.redirect;
+  }
+
+  private answer<A, T>(call: string, log: A[], argument: A, pending: Pending<T>): Observable<T> {
+    this.calls.push(call);
+    log.push(argument);
+    return pending.stream;
   }
 }
 

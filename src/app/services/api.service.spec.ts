@@ -1,11 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, retry } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { createPlatformFakes, providePlatformFakes, PlatformFakes } from '../../testing/platform-fakes';
+import { createPlatformFakes, PlatformFakes } from '../../testing/platform-fakes';
 import { settle, useFakeTimers } from '../../testing/settle';
+import { provideRestTesting } from '../../testing/rest-testing';
 import { ApiService } from './api.service';
 import { CustomerSession } from './customer-session';
 import { pathSegment } from './path-segment';
@@ -15,10 +15,7 @@ function setup(useNative: boolean): { api: ApiService; fakes: PlatformFakes; tra
   const fakes = createPlatformFakes();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslateService({ fallbackLang: 'el', lang: 'el' }),
-      ...providePlatformFakes(fakes, useNative),
+      ...provideRestTesting({ fakes, useNative }),
     ],
   });
   return { api: TestBed.inject(ApiService), fakes, translate: TestBed.inject(TranslateService) };

@@ -2,6 +2,14 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ADDED, ITEMS, NOT_FOUND, REST, SIZE_M, fail, info, line, lines, lookup, setupCart as setup } from '../../testing/cart-setup';
 import { failureOf } from '../../testing/streams';
+import { CartService } from './cart.service';
+
+/** A loaded cart of one line: two of "A" at 30. */
+function loadTwoOfAlpha(cart: CartService, http: HttpTestingController): void {
+  cart.initCart().subscribe();
+  http.expectOne(ITEMS).flush([line(1, 'A', 2)]);
+  lookup(http, 'A').flush(info('Alpha', 30));
+}
 
 describe('CartService changes', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
@@ -87,9 +95,7 @@ describe('CartService changes', () => {
 
   it('a failed removal re-emits the unchanged state, shows the message and fails the caller; once for every follower', async () => {
     const { cart, http, toasts, states } = await setup(false);
-    cart.initCart().subscribe();
-    http.expectOne(ITEMS).flush([line(1, 'A', 2)]);
-    lookup(http, 'A').flush(info('Alpha', 30));
+    loadTwoOfAlpha(cart, http);
     const before = states.length;
 
     const removal = cart.removeProduct(1);
@@ -104,9 +110,7 @@ describe('CartService changes', () => {
 
   it('re-creates the cart with the cached customer and the listed lines, then reloads', async () => {
     const { cart, http, user } = await setup(false);
-    cart.initCart().subscribe();
-    http.expectOne(ITEMS).flush([line(1, 'A', 2)]);
-    lookup(http, 'A').flush(info('Alpha', 30));
+    loadTwoOfAlpha(cart, http);
 
     cart.restartCart();
     http.expectOne(`${REST}/carts/mine`).flush(901);
@@ -126,9 +130,7 @@ describe('CartService changes', () => {
 
   it('a failed restart shows nothing and keeps the state', async () => {
     const { cart, http, toasts } = await setup(false);
-    cart.initCart().subscribe();
-    http.expectOne(ITEMS).flush([line(1, 'A', 2)]);
-    lookup(http, 'A').flush(info('Alpha', 30));
+    loadTwoOfAlpha(cart, http);
     cart.restartCart();
     http.expectOne(`${REST}/carts/mine`).flush(901);
     fail(http.expectOne((r) => r.method === 'PUT'), { message: 'No' }, 400);

@@ -1,14 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { Customer, LoginCredentials } from '../models/customer';
-import { PlatformFakes, createPlatformFakes, providePlatformFakes } from '../../testing/platform-fakes';
+import { PlatformFakes, createPlatformFakes } from '../../testing/platform-fakes';
 import { settle, useFakeTimers } from '../../testing/settle';
 import { failureOf } from '../../testing/streams';
+import { provideRestTesting } from '../../testing/rest-testing';
 import { EventsService } from './events.service';
 import { ToastService } from './toast.service';
 import { UserService } from './user.service';
@@ -48,10 +47,7 @@ function setup(useNative = false, fakes = createPlatformFakes()): Setup {
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslateService({ fallbackLang: 'el', lang: 'el' }),
-      ...providePlatformFakes(fakes, useNative),
+      ...provideRestTesting({ fakes, useNative }),
       { provide: NavController, useValue: nav },
       { provide: ToastService, useValue: { present: async (m: string) => void toasts.push(m) } },
     ],

@@ -1,13 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { Customer } from '../../models/customer';
-import { createPlatformFakes, providePlatformFakes } from '../../../testing/platform-fakes';
 import { failureOf } from '../../../testing/streams';
 import { ToastService } from '../toast.service';
+import { provideRestTesting } from '../../../testing/rest-testing';
 import { CustomerAccount } from './customer-account';
 
 const REST = `${environment.baseUrl}/rest/V1`;
@@ -23,10 +21,7 @@ describe('CustomerAccount', () => {
     toasts = [];
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({ fallbackLang: 'el', lang: 'el' }),
-        ...providePlatformFakes(createPlatformFakes()),
+        ...provideRestTesting(),
         { provide: ToastService, useValue: { present: async (m: string) => void toasts.push(m) } },
       ],
     });

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -12,10 +11,9 @@ import { CheckoutService } from '../../../services/checkout.service';
 import { LoaderService } from '../../../services/loader.service';
 import { SettingsService } from '../../../services/settings.service';
 import { ToastService } from '../../../services/toast.service';
-import { createPlatformFakes, providePlatformFakes } from '../../../../testing/platform-fakes';
 import { FakeUserService, provideFakeUser } from '../../../../testing/service-fakes';
-import { provideTranslationFiles } from '../../../../testing/translation-files';
 import { settle, useFakeTimers, whenStable } from '../../../../testing/settle';
+import { provideRestTesting } from '../../../../testing/rest-testing';
 import { ShippingPage } from './shipping.page';
 
 useFakeTimers();
@@ -70,10 +68,7 @@ async function setup(options: Options = {}) {
   user.loadAnswer = options.load ?? (() => of(customer()));
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslationFiles(),
-      ...providePlatformFakes(createPlatformFakes()),
+      ...provideRestTesting({ files: true }),
       { provide: NavController, useValue: nav },
       ...provideFakeUser(user),
       { provide: SettingsService, useValue: { getCountries: () => options.countries ?? of([GREECE]) } },
