@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, EMPTY, MonoTypeOperatorFunction, Observable, catchError, defer, filter, map, of, switchMap, tap, throwError } from 'rxjs';
+import {
+  BehaviorSubject, EMPTY, MonoTypeOperatorFunction, Observable, catchError, defer, filter, map, of, switchMap, tap, throwError,
+} from 'rxjs';
 import { CartItem, CartItemInfo, CartItemRequest, CartState, QuoteId } from '../models/cart';
 import { Price, SizeOption } from '../models/catalog';
 import { sameId } from '../models/ids';

@@ -58,16 +58,14 @@ export class UserService {
         if (typeof answer !== 'string' || answer === '') throw localFailure('No token in the answer');
         return answer;
       }),
-      tap({
-        next: (token) => {
-          this.storedSignIn.keep(body);
-          this.session.setToken(token);
-          this.auth = true;
-          this.guest = false;
-          this.events.publish('user:loggedin');
-        },
-        error: () => (this.guest = true),
+      tap((token) => {
+        this.storedSignIn.keep(body);
+        this.session.setToken(token);
+        this.auth = true;
+        this.guest = false;
+        this.events.publish('user:loggedin');
       }),
+      tap({ error: () => (this.guest = true) }),
       this.feedback.reportFailure(),
       tap({ error: () => this.events.publish('user:init') }),
       runOnceUntilFailure(),
