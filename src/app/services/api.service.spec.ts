@@ -78,8 +78,9 @@ describe('ApiService in the browser', () => {
     expect(req.request.headers.has('Content-Type')).toBe(false);
   });
 
-  const USER = 'Bearer customer-token';
-  const APP = `Bearer ${environment.integrationToken}`;
+  const USER = 'customer';
+  const APP = 'app';
+  const AUTH = { customer: 'Bearer customer-token', app: `Bearer ${environment.integrationToken}` };
   it.each([
     ['customers/me', USER],
     ['customers/me/password', USER],
@@ -94,10 +95,10 @@ describe('ApiService in the browser', () => {
     ['integration/customer/token', APP],
     ['orders/31/comments', APP],
     ['zqProducts/product/cart/customers%2Fme', APP],
-  ])('chooses the token by route: %s carries %s', (route, auth) => {
+  ] as const)('chooses the token by route: %s carries the %s token', (route, kind) => {
     TestBed.inject(CustomerSession).setToken('customer-token');
     api.get(route).subscribe();
-    expect(http.expectOne(() => true).request.headers.get('Authorization')).toBe(auth);
+    expect(http.expectOne(() => true).request.headers.get('Authorization')).toBe(AUTH[kind]);
   });
 
   it('sends the header set a caller gives in place of the route\'s', () => {

@@ -90,6 +90,16 @@ describe('UserService sign-in', () => {
     expect(await s.fakes.credentials.get('userInfo')).toEqual(DEMO);
   });
 
+  it('logOut right after sign-in leaves nothing stored, though the write answers last', async () => {
+    s.fakes.credentials.holdWrites = true;
+    await signIn(s);
+    s.user.logOut();
+    await settle();
+    s.fakes.credentials.releaseWrites();
+    await settle();
+    expect(await s.fakes.credentials.get('userInfo')).toBeNull();
+  });
+
   it('runs the effects once however many follow the stream', async () => {
     const stream = s.user.logIn(DEMO);
     stream.subscribe();

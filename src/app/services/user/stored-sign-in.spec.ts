@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoginCredentials } from '../../models/customer';
-import { MemoryCredentialStore, PlatformFakes, createPlatformFakes, providePlatformFakes } from '../../../testing/platform-fakes';
+import { PlatformFakes, createPlatformFakes, providePlatformFakes } from '../../../testing/platform-fakes';
 import { settle, useFakeTimers } from '../../../testing/settle';
 import { StoredSignIn } from './stored-sign-in';
 
@@ -8,18 +8,6 @@ const DEMO: LoginCredentials = { username: 'demo@zentrova.test', password: 'Demo
 const OTHER: LoginCredentials = { username: 'other@zentrova.test', password: 'Other!2345' };
 
 useFakeTimers();
-
-/** A credential store whose writes finish only when the test lets them. */
-class SlowWriteStore extends MemoryCredentialStore {
-  private held: (() => void)[] = [];
-  override async set(key: string, value: unknown): Promise<void> {
-    await new Promise<void>((resolve) => this.held.push(resolve));
-    await super.set(key, value);
-  }
-  release(): void {
-    this.held.splice(0).forEach((r) => r());
-  }
-}
 
 function setup(fakes: PlatformFakes = createPlatformFakes()): { stored: StoredSignIn; fakes: PlatformFakes } {
   TestBed.configureTestingModule({ providers: [...providePlatformFakes(fakes)] });
@@ -35,16 +23,14 @@ describe('StoredSignIn', () => {
   });
 
   it('forget right after keep leaves nothing stored, though the write answers last', async () => {
-    const fakes = createPlatformFakes();
-    const store = new SlowWriteStore();
-    fakes.credentials = store;
-    const { stored } = setup(fakes);
+    const { stored, fakes } = setup();
+    fakes.credentials.holdWrites = true;
     stored.keep(DEMO);
     stored.forget();
     await settle();
-    store.release();
+    fakes.credentials.releaseWrites();
     await settle();
-    expect(await store.get('userInfo')).toBeNull();
+    expect(await fakes.credentials.get('userInfo')).toBeNull();
   });
 
   it('changePassword rewrites the stored sign-in with its username', async () => {
