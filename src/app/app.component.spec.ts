@@ -1,13 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
-import { PlatformFakes, createPlatformFakes, providePlatformFakes } from '../testing/platform-fakes';
-import { FileLoader, provideTranslationFiles } from '../testing/translation-files';
+import { PlatformFakes, createPlatformFakes } from '../testing/platform-fakes';
+import { settle, useFakeTimers } from '../testing/settle';
+import { FileLoader } from '../testing/translation-files';
+import { provideRestTesting } from '../testing/rest-testing';
 import { AppComponent, deepLinkTarget } from './app.component';
 import { EventsService } from './services/events.service';
 import { LoaderService } from './services/loader.service';
@@ -16,9 +16,6 @@ import { UserService } from './services/user.service';
 
 const DEMO = { username: 'demo@zentrova.test', password: 'Demo!2345' };
 const CUSTOMER = { id: 42, email: DEMO.username, firstname: 'Ελένη', lastname: 'Παππά', addresses: [] };
-
-/** Lets pending promises and zero-delay timers run under fake timers. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 interface Started {
   fakes: PlatformFakes;
@@ -40,10 +37,7 @@ function prepare(useNative: boolean, arrange: (fakes: PlatformFakes) => void | P
   const alerts: { header?: string }[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslationFiles(),
-      ...providePlatformFakes(fakes, useNative),
+      ...provideRestTesting({ fakes, useNative, files: true }),
       { provide: Platform, useValue: { ready: () => platformReady } },
       { provide: NavController, useValue: nav },
       { provide: ToastService, useValue: { present: async (m: string) => void toasts.push(m) } },
@@ -81,11 +75,10 @@ async function start(useNative: boolean, arrange?: (fakes: PlatformFakes) => voi
 }
 
 describe('AppComponent start', () => {
+  useFakeTimers();
   beforeEach(() => {
-    vi.useFakeTimers();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
-  afterEach(() => vi.useRealTimers());
 
   it.each([
     ['a stored language wins over the phone', 'en', 'el-GR', 'en'],

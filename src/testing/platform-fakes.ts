@@ -9,6 +9,9 @@ import {
 export class MemoryStorage extends DeviceStorage {
   readonly data = new Map<string, string>();
   failWrites = false;
+  /** While set, a write finishes only when the test calls `releaseWrites`. */
+  holdWrites = false;
+  private heldWrites: (() => void)[] = [];
 
   async get<T>(key: string): Promise<T | null> {
     return parseStored<T>(this.data.get(key));
@@ -16,7 +19,13 @@ export class MemoryStorage extends DeviceStorage {
 
   async set(key: string, value: unknown): Promise<void> {
     if (this.failWrites) throw new Error('storage write failed');
+    if (this.holdWrites) await new Promise<void>((resolve) => this.heldWrites.push(resolve));
     this.data.set(key, JSON.stringify(value));
+  }
+
+  releaseWrites(): void {
+    this.holdWrites = false;
+    this.heldWrites.splice(0).forEach((resolve) => resolve());
   }
 
   async remove(key: string): Promise<void> {

@@ -1,16 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, Routes, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { UserService } from '../services/user.service';
 import { ToastService } from '../services/toast.service';
-import { createPlatformFakes, providePlatformFakes } from '../../testing/platform-fakes';
+import { provideRestTesting } from '../../testing/rest-testing';
 import { AuthGuard } from './auth.guard';
 
 @Component({ selector: 'app-guarded-stub', template: 'guarded page' })
@@ -50,10 +48,7 @@ describe('AuthGuard', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter(routes),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({ fallbackLang: 'el', lang: 'el' }),
-        ...providePlatformFakes(createPlatformFakes()),
+        ...provideRestTesting(),
         { provide: ToastService, useValue: { present: async () => undefined } },
         {
           provide: NavController,

@@ -1,11 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, retry } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { createPlatformFakes, providePlatformFakes, PlatformFakes } from '../../testing/platform-fakes';
+import { createPlatformFakes, PlatformFakes } from '../../testing/platform-fakes';
+import { settle, useFakeTimers } from '../../testing/settle';
+import { provideRestTesting } from '../../testing/rest-testing';
 import { ApiService } from './api.service';
+import { CustomerSession } from './customer-session';
 import { pathSegment } from './path-segment';
 import { failureOf } from '../../testing/streams';
 
@@ -13,16 +15,13 @@ function setup(useNative: boolean): { api: ApiService; fakes: PlatformFakes; tra
   const fakes = createPlatformFakes();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslateService({ fallbackLang: 'el', lang: 'el' }),
-      ...providePlatformFakes(fakes, useNative),
+      ...provideRestTesting({ fakes, useNative }),
     ],
   });
   return { api: TestBed.inject(ApiService), fakes, translate: TestBed.inject(TranslateService) };
 }
 
-const flush = () => new Promise((r) => setTimeout(r));
+useFakeTimers();
 
 type Call = [method: string, call: (api: ApiService) => unknown];
 const calls: Call[] = [
@@ -79,6 +78,35 @@ describe('ApiService in the browser', () => {
     expect(req.request.headers.has('Content-Type')).toBe(false);
   });
 
+  const USER = 'customer';
+  const APP = 'app';
+  const AUTH = { customer: 'Bearer customer-token', app: `Bearer ${environment.integrationToken}` };
+  it.each([
+    ['customers/me', USER],
+    ['customers/me/password', USER],
+    ['customers/me?fields=id', USER],
+    ['carts/mine', USER],
+    ['carts/mine/items/12', USER],
+    ['carts/mine/estimate-shipping-methods', USER],
+    ['customers', APP],
+    ['customers/password', APP],
+    ['customers/mexico', APP],
+    ['carts/mineral', APP],
+    ['integration/customer/token', APP],
+    ['orders/31/comments', APP],
+    ['zqProducts/product/cart/customers%2Fme', APP],
+  ] as const)('chooses the token by route: %s carries the %s token', (route, kind) => {
+    TestBed.inject(CustomerSession).setToken('customer-token');
+    api.get(route).subscribe();
+    expect(http.expectOne(() => true).request.headers.get('Authorization')).toBe(AUTH[kind]);
+  });
+
+  it('sends the header set a caller gives in place of the route\'s', () => {
+    TestBed.inject(CustomerSession).setToken('customer-token');
+    api.get('carts/mine', undefined, { headers: api.getAppHeaders() }).subscribe();
+    expect(http.expectOne(() => true).request.headers.get('Authorization')).toBe(`Bearer ${environment.integrationToken}`);
+  });
+
   it('sends a POST without body as no body', () => {
     api.post('carts/mine').subscribe();
     expect(http.expectOne(() => true).request.body).toBeNull();
@@ -133,7 +161,7 @@ describe('ApiService on a device', () => {
   it('adds the JSON content type and sends an empty object for a bodiless POST, no body for DELETE', async () => {
     api.post('carts/mine', undefined, { headers: api.getUserHeaders('t') });
     api.delete('carts/mine/items/3', { headers: api.getUserHeaders('t') });
-    await flush();
+    await settle();
     const [post, del] = fakes.nativeHttp.requests;
     expect(post.headers).toEqual({ Authorization: 'Bearer t', 'Content-Type': 'application/json' });
     expect(post.data).toEqual({});

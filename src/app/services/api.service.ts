@@ -4,11 +4,13 @@ import { TranslateService } from '@ngx-translate/core';
 import { AsyncSubject, Observable, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { NativeHttp, NativeHttpFailure, NativeHttpRequest, USE_NATIVE } from '../platform';
+import { CustomerSession } from './customer-session';
 import { isRefusedRoute } from './path-segment';
 
 export type HeaderSet = Record<string, string>;
 
 export interface RequestOptions {
+  /** Left out, the route chooses the set (see `headersFor`). */
   headers?: HeaderSet;
 }
 
@@ -18,10 +20,18 @@ type Method = NativeHttpRequest['method'];
 
 const REST_ROOT = 'rest/V1';
 
+/** The customer's own account and cart: "customers/me" and "carts/mine", and every route under them. */
+const CUSTOMER_ROUTE = /^(customers\/me|carts\/mine)(?=$|[/?])/;
+
 /** A failure that never reached the server: it has no `error` member, so no toast. */
 export interface RequestFailure {
   status: number;
   message: string;
+}
+
+/** A request refused or given up on inside the app; the message is for the log, never shown. */
+export function localFailure(message: string): RequestFailure {
+  return { status: 0, message };
 }
 
 /** The shop server's REST client. */
@@ -30,6 +40,7 @@ export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly nativeHttp = inject(NativeHttp);
   private readonly translate = inject(TranslateService);
+  private readonly session = inject(CustomerSession);
   readonly useNative = inject(USE_NATIVE);
 
   getAppHeaders(): HeaderSet {
@@ -66,6 +77,15 @@ export class ApiService {
     return this.request<T>('PATCH', path, body, options);
   }
 
+  /**
+   * The one place that decides which token a request carries: the customer's own routes carry
+   * the signed-in customer's, every other route the app's integration token.
+   */
+  private headersFor(path: string, options: RequestOptions | undefined): HeaderSet {
+    if (options?.headers) return options.headers;
+    return CUSTOMER_ROUTE.test(path) ? this.getUserHeaders(this.session.getToken()) : this.getAppHeaders();
+  }
+
   private headers(token: string): HeaderSet {
     const set: HeaderSet = { Authorization: `Bearer ${token}` };
     if (this.useNative) set['Content-Type'] = 'application/json';
@@ -78,12 +98,12 @@ export class ApiService {
 
   private request<T>(method: Method, path: string, body: unknown, options?: RequestOptions, query?: QueryParams): Observable<T> {
     if (isRefusedRoute(path)) {
-      const failure: RequestFailure = { status: 0, message: 'Refused route' };
-      return throwError(() => failure);
+      return throwError(() => localFailure('Refused route'));
     }
+    const headers = this.headersFor(path, options);
     return this.useNative
-      ? this.nativeRequest<T>(method, path, body, options?.headers ?? {}, query)
-      : this.webRequest<T>(method, path, body, options?.headers ?? {}, query);
+      ? this.nativeRequest<T>(method, path, body, headers, query)
+      : this.webRequest<T>(method, path, body, headers, query);
   }
 
   /** Sent at once; every follower, and every retry, gets the one result. */

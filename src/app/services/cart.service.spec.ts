@@ -1,108 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { CartItem, CartItemInfo, CartState } from '../models/cart';
-import { SizeOption } from '../models/catalog';
-import { Customer } from '../models/customer';
-import { createPlatformFakes, providePlatformFakes } from '../../testing/platform-fakes';
+import { CartItem } from '../models/cart';
+import { ITEMS, NOT_FOUND, REST, SIZE_M, fail, info, line, lines, lookup, setupCart as setup } from '../../testing/cart-setup';
 import { failureOf } from '../../testing/streams';
-import { provideTranslationFiles } from '../../testing/translation-files';
-import { CartService } from './cart.service';
-import { EventsService } from './events.service';
-import { LoaderService } from './loader.service';
-import { ToastService } from './toast.service';
-import { UserService } from './user.service';
 
-const REST = `${environment.baseUrl}/rest/V1`;
-const ITEMS = `${REST}/carts/mine/items`;
-const ADDED = 'To προϊόν προστέθηκε στo Καλάθι σας!';
-const NOT_FOUND = { message: 'Το προϊόν δεν βρέθηκε' };
-
-function line(item_id: number, sku: string, qty: number, price: number | string = 10): CartItem {
-  return {
-    item_id,
-    sku,
-    qty,
-    price,
-    quote_id: 900,
-    product_option: { extension_attributes: { configurable_item_options: [{ option_id: 142, option_value: 168 + item_id }] } },
-  };
-}
-
-function info(name: string, price_raw: number | string = 30, sale_price_raw: number | string = ''): CartItemInfo {
-  return { name, color: 'Μαύρο', size: 'M', image: `/media/${name}.jpg`, price_raw, sale_price_raw };
-}
-
-const SIZE_M: SizeOption = {
-  id: 1,
-  sku: 'TEE-BLK-M',
-  size: 'M',
-  qty: 5,
-  name: 'M',
-  size_option_id: 142,
-  size_option_value: 169,
-};
-
-class FakeUser {
-  auth = false;
-  token = 'tok-1';
-  customer = { id: 42, email: 'demo@zentrova.test', firstname: 'Ελένη', lastname: 'Παππά', addresses: [] } as Customer;
-  isAuthenticated(): boolean {
-    return this.auth;
-  }
-  getToken(): string {
-    return this.token;
-  }
-  getUserDetails(): Customer {
-    return this.customer;
-  }
-}
-
-interface Setup {
-  cart: CartService;
-  http: HttpTestingController;
-  events: EventsService;
-  user: FakeUser;
-  toasts: string[];
-  loader: { present: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
-  states: CartState[];
-}
-
-async function setup(signedIn = false): Promise<Setup> {
-  const user = new FakeUser();
-  user.auth = signedIn;
-  const toasts: string[] = [];
-  const loader = { present: vi.fn(async () => undefined), hide: vi.fn() };
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslationFiles(),
-      ...providePlatformFakes(createPlatformFakes()),
-      { provide: UserService, useValue: user },
-      { provide: ToastService, useValue: { present: async (m: string) => void toasts.push(m) } },
-      { provide: LoaderService, useValue: loader },
-    ],
-  });
-  await firstValueFrom(TestBed.inject(TranslateService).use('el'));
-  const cart = TestBed.inject(CartService);
-  const states: CartState[] = [];
-  cart.cartObj.subscribe((s) => states.push(s));
-  return { cart, http: TestBed.inject(HttpTestingController), events: TestBed.inject(EventsService), user, toasts, loader, states };
-}
-
-const lookup = (http: HttpTestingController, sku: string): TestRequest =>
-  http.expectOne(`${REST}/zqProducts/product/cart/${encodeURIComponent(sku)}`);
-
-const fail = (req: TestRequest, body: object = NOT_FOUND, status = 404) => req.flush(body, { status, statusText: 'Error' });
-
-/** The state's lines as [item_id, qty, price, name] for short comparisons. */
-const lines = (cart: CartService) => (cart.getItems() ?? []).map((l) => [l.item_id, l.qty, l.price, l.name]);
-
-describe('CartService', () => {
+describe('CartService loading and state', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   it('starts empty and does not load for a guest', async () => {
@@ -200,85 +103,6 @@ describe('CartService', () => {
     expect(cart.getTotal()).toBeCloseTo(total);
   });
 
-  it('adds a line through a new quote, with the size option, and shows the success toast', async () => {
-    const { cart, http, toasts, loader, states } = await setup(false);
-    cart.addProduct('M', 'TEE-BLK', SIZE_M, 2);
-    expect(loader.present).toHaveBeenCalledTimes(1);
-
-    const quote = http.expectOne(`${REST}/carts/mine`);
-    expect(quote.request.method).toBe('POST');
-    expect(quote.request.headers.get('Authorization')).toBe('Bearer tok-1');
-    quote.flush(900);
-    const add = http.expectOne(ITEMS);
-    expect(add.request.body).toEqual({
-      cartItem: {
-        sku: 'TEE-BLK',
-        qty: 2,
-        quote_id: 900,
-        product_option: { extension_attributes: { configurable_item_options: [{ option_id: 142, option_value: 169 }] } },
-      },
-    });
-    add.flush(line(7, 'TEE-BLK-M', 2, 25));
-    lookup(http, 'TEE-BLK-M').flush(info('Tee', 30, 20));
-
-    expect(states.at(-1)).toEqual({ items: cart.getItems(), itemsCount: 2, total: 50, isInitialized: false });
-    // The add's own price, not the lookup's.
-    expect(lines(cart)).toEqual([[7, 2, 25, 'Tee']]);
-    expect(cart.getItems()![0].image).toBe('/media/Tee.jpg');
-    expect(toasts).toEqual([ADDED]);
-    expect(loader.hide).toHaveBeenCalledTimes(1);
-  });
-
-  it('adding a listed size again takes the merged quantity from the answer; a removal takes the whole line', async () => {
-    const { cart, http, toasts } = await setup(false);
-    const add = (answerQty: number) => {
-      cart.addProduct('M', 'TEE-BLK', SIZE_M);
-      http.expectOne(`${REST}/carts/mine`).flush(900);
-      http.expectOne(ITEMS).flush(line(7, 'TEE-BLK-M', answerQty, 25));
-      lookup(http, 'TEE-BLK-M').flush(info('Tee'));
-    };
-    add(1);
-    add(2);
-    expect(lines(cart)).toEqual([[7, 2, 25, 'Tee']]);
-    expect([cart.getCount(), cart.getTotal()]).toEqual([2, 50]);
-    expect(toasts).toEqual([ADDED, ADDED]);
-
-    cart.removeProduct(7).subscribe();
-    http.expectOne(`${ITEMS}/7`).flush(true);
-    expect([cart.getItems(), cart.getCount(), cart.getTotal()]).toEqual([[], 0, 0]);
-  });
-
-  it('lists an added line whose lookup failed, with an error toast and no success toast', async () => {
-    const { cart, http, toasts, loader } = await setup(false);
-    cart.addProduct('M', 'TEE-BLK', SIZE_M);
-    http.expectOne(`${REST}/carts/mine`).flush(900);
-    http.expectOne(ITEMS).flush(line(7, 'TEE-BLK-M', 1, 25));
-    fail(lookup(http, 'TEE-BLK-M'));
-    expect(lines(cart)).toEqual([[7, 1, 25, 'TEE-BLK-M']]);
-    expect([cart.getCount(), cart.getTotal()]).toEqual([1, 25]);
-    expect(toasts).toEqual([NOT_FOUND.message]);
-    expect(loader.hide).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['the quote', (http: HttpTestingController) => fail(http.expectOne(`${REST}/carts/mine`), { message: 'Χωρίς καλάθι' }, 401)],
-    [
-      'the add',
-      (http: HttpTestingController) => {
-        http.expectOne(`${REST}/carts/mine`).flush(900);
-        fail(http.expectOne(ITEMS), { message: 'Χωρίς καλάθι' }, 400);
-      },
-    ],
-  ])('a failure of %s shows the server message, hides the indicator and changes nothing', async (_n, answer) => {
-    const { cart, http, toasts, loader, states } = await setup(false);
-    cart.addProduct('M', 'TEE-BLK', SIZE_M);
-    answer(http);
-    expect(toasts).toEqual(['Χωρίς καλάθι']);
-    expect(loader.hide).toHaveBeenCalledTimes(1);
-    expect(states.length).toBe(1);
-    expect(cart.getCount()).toBe(0);
-  });
-
   it('empties the cart at sign-out and loads it again at the next sign-in', async () => {
     const { cart, http, events, user } = await setup(true);
     http.expectOne(ITEMS).flush([line(1, 'A', 2)]);
@@ -340,57 +164,6 @@ describe('CartService', () => {
     expect((await b).status).toBe(401);
     expect(toasts).toEqual([]);
     expect(states.at(-1)).toEqual({ items: [], itemsCount: 0, total: 0, isInitialized: false });
-  });
-
-  it('a failed removal re-emits the unchanged state, shows the message and fails the caller; once for every follower', async () => {
-    const { cart, http, toasts, states } = await setup(false);
-    cart.initCart().subscribe();
-    http.expectOne(ITEMS).flush([line(1, 'A', 2)]);
-    lookup(http, 'A').flush(info('Alpha', 30));
-    const before = states.length;
-
-    const removal = cart.removeProduct(1);
-    const a = failureOf(removal);
-    const b = failureOf(removal);
-    fail(http.expectOne(`${ITEMS}/1`), { message: 'Δεν διαγράφηκε' }, 400);
-    await Promise.all([a, b]);
-    expect(toasts).toEqual(['Δεν διαγράφηκε']);
-    expect(states.length).toBe(before + 1);
-    expect([cart.getCount(), cart.getTotal(), lines(cart).length]).toEqual([2, 60, 1]);
-  });
-
-  it('re-creates the cart with the cached customer and the listed lines, then reloads', async () => {
-    const { cart, http, user } = await setup(false);
-    cart.initCart().subscribe();
-    http.expectOne(ITEMS).flush([line(1, 'A', 2)]);
-    lookup(http, 'A').flush(info('Alpha', 30));
-
-    cart.restartCart();
-    http.expectOne(`${REST}/carts/mine`).flush(901);
-    const put = http.expectOne((r) => r.method === 'PUT' && r.url === `${REST}/carts/mine`);
-    expect(put.request.headers.get('Authorization')).toBe('Bearer tok-1');
-    expect(put.request.body).toEqual({
-      quote: {
-        customer: user.customer,
-        id: 901,
-        items: [{ sku: 'A', qty: 2, quote_id: 901, product_option: line(1, 'A', 2).product_option }],
-      },
-    });
-    put.flush(true);
-    http.expectOne(ITEMS).flush([]);
-    expect(cart.getItems()).toEqual([]);
-  });
-
-  it('a failed restart shows nothing and keeps the state', async () => {
-    const { cart, http, toasts } = await setup(false);
-    cart.initCart().subscribe();
-    http.expectOne(ITEMS).flush([line(1, 'A', 2)]);
-    lookup(http, 'A').flush(info('Alpha', 30));
-    cart.restartCart();
-    http.expectOne(`${REST}/carts/mine`).flush(901);
-    fail(http.expectOne((r) => r.method === 'PUT'), { message: 'No' }, 400);
-    expect(toasts).toEqual([]);
-    expect(lines(cart)).toEqual([[1, 2, 30, 'Alpha']]);
   });
 
   it('looks a sku up with "$" for "/", as one path segment, with the app headers', async () => {

@@ -1,28 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { AsyncSubject, BehaviorSubject, Observable, catchError, defer, map, of, share, switchMap, tap } from 'rxjs';
+import {
+  BehaviorSubject, EMPTY, MonoTypeOperatorFunction, Observable, catchError, defer, filter, map, of, switchMap, tap, throwError,
+} from 'rxjs';
 import { CartItem, CartItemInfo, CartItemRequest, CartState, QuoteId } from '../models/cart';
 import { Price, SizeOption } from '../models/catalog';
 import { sameId } from '../models/ids';
+import { isObject } from '../models/json';
 import { ApiService } from './api.service';
-import { ErrorHandlerService } from './error-handler.service';
 import { EventsService } from './events.service';
-import { LoaderService } from './loader.service';
+import { runOnce } from './operators';
 import { pathSegment } from './path-segment';
+import { RequestFeedback } from './request-feedback';
 import { ToastService } from './toast.service';
 import { UserService } from './user.service';
-
-/** Runs the source once for all followers, however many, and replays its outcome. */
-function once<T>(source: Observable<T>): Observable<T> {
-  return source.pipe(
-    share({
-      connector: () => new AsyncSubject<T>(),
-      resetOnError: false,
-      resetOnComplete: false,
-      resetOnRefCountZero: false,
-    }),
-  );
-}
 
 function amount(value: Price | null | undefined): number {
   const n = typeof value === 'number' ? value : Number(value);
@@ -44,10 +35,6 @@ function withInfo(line: CartItem, info: CartItemInfo): CartItem {
   return { ...line, name: info.name || line.name, color: info.color, size: info.size, image: info.image };
 }
 
-function isRecord<T>(value: unknown): value is T {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const ignore = (): void => undefined;
 
 /** The signed-in customer's cart, kept on the shop's server. */
@@ -56,9 +43,8 @@ export class CartService {
   private readonly api = inject(ApiService);
   private readonly user = inject(UserService);
   private readonly events = inject(EventsService);
-  private readonly errorHandler = inject(ErrorHandlerService);
+  private readonly feedback = inject(RequestFeedback);
   private readonly toast = inject(ToastService);
-  private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
 
   private items: CartItem[] | null = null;
@@ -81,27 +67,21 @@ export class CartService {
 
   /** Reloads the cart; succeeds once the server's line list has arrived. */
   initCart(): Observable<void> {
-    return once(
-      defer(() => {
-        const generation = ++this.generation;
-        this.items = [];
-        this.itemsCount = 0;
-        this.total = 0;
-        this.isInitialized = false;
-        this.emit();
-        return this.api
-          .get<CartItem[]>('carts/mine/items', undefined, { headers: this.userHeaders() })
-          .pipe(map((lines) => this.loadLines(lines, generation)));
-      }),
-    );
+    return defer(() => {
+      const generation = ++this.generation;
+      this.items = [];
+      this.itemsCount = 0;
+      this.total = 0;
+      this.isInitialized = false;
+      this.emit();
+      return this.api.get<CartItem[]>('carts/mine/items').pipe(map((lines) => this.loadLines(lines, generation)));
+    }).pipe(runOnce());
   }
 
   addProduct(_size: unknown, sku: string, sizeOption: SizeOption, qty = 1): void {
     const generation = this.generation;
-    const headers = this.userHeaders();
-    void this.loader.present();
     this.api
-      .post<QuoteId>('carts/mine', undefined, { headers })
+      .post<QuoteId>('carts/mine')
       .pipe(
         switchMap((quoteId) => {
           this.cartId = quoteId;
@@ -119,56 +99,36 @@ export class CartService {
               },
             },
           };
-          return this.api.post<CartItem>('carts/mine/items', body, { headers });
+          return this.api.post<CartItem>('carts/mine/items', body);
         }),
         switchMap((line) =>
           this.getSimpleProduct(sizeOption.sku).pipe(
-            map((info) => ({
-              line,
-              info: isRecord<CartItemInfo>(info) ? info : null,
-              found: true,
-              failure: null as unknown,
-            })),
-            catchError((failure: unknown) => of({ line, info: null, found: false, failure })),
+            map((info) => ({ line, info: isObject(info) ? info : null, found: true })),
+            this.feedback.reportFailure(),
+            catchError(() => of({ line, info: null, found: false })),
           ),
         ),
+        this.feedback.withFeedback(),
       )
-      .subscribe({
-        next: ({ line, info, found, failure }) => {
-          // The line is on the server now: list it even when its details could not be read.
-          if (generation === this.generation && isRecord<CartItem>(line)) this.placeAdded(line, info, qty);
-          if (found) void this.toast.present(this.addCartSuccess, 3000);
-          else this.errorHandler.handle(failure);
-          this.loader.hide();
-        },
-        error: (failure: unknown) => {
-          this.errorHandler.handle(failure);
-          this.loader.hide();
-        },
+      .subscribe(({ line, info, found }) => {
+        // The line is on the server now: list it even when its details could not be read.
+        if (generation === this.generation && isObject(line)) this.placeAdded(line, info, qty);
+        if (found) void this.toast.present(this.addCartSuccess, 3000);
       });
   }
 
   removeProduct(itemId: number | string): Observable<unknown> {
-    return once(
-      defer(() =>
-        this.api.delete(`carts/mine/items/${pathSegment(itemId)}`, { headers: this.userHeaders() }),
-      ).pipe(
-        tap({
-          next: () => this.dropLine(itemId),
-          error: (failure: unknown) => {
-            this.emit();
-            this.errorHandler.handle(failure);
-          },
-        }),
-      ),
+    return defer(() => this.api.delete(`carts/mine/items/${pathSegment(itemId)}`)).pipe(
+      tap({ next: () => this.dropLine(itemId), error: () => this.emit() }),
+      this.feedback.reportFailure(),
+      runOnce(),
     );
   }
 
   /** Makes a new quote holding the listed lines (after a failed card payment), then reloads. */
   restartCart(): void {
-    const headers = this.userHeaders();
     this.api
-      .post<QuoteId>('carts/mine', undefined, { headers })
+      .post<QuoteId>('carts/mine')
       .pipe(
         switchMap((quoteId) => {
           this.cartId = quoteId;
@@ -184,7 +144,7 @@ export class CartService {
               })),
             },
           };
-          return this.api.put('carts/mine', body, { headers });
+          return this.api.put('carts/mine', body);
         }),
         switchMap(() => this.initCart()),
       )
@@ -202,9 +162,7 @@ export class CartService {
 
   getSimpleProduct(sku: string): Observable<CartItemInfo> {
     const segment = pathSegment(sku == null ? sku : String(sku).replaceAll('/', '$'));
-    return this.api.get<CartItemInfo>(`zqProducts/product/cart/${segment}`, undefined, {
-      headers: this.api.getAppHeaders(),
-    });
+    return this.api.get<CartItemInfo>(`zqProducts/product/cart/${segment}`);
   }
 
   getItems(): CartItem[] | null {
@@ -225,7 +183,7 @@ export class CartService {
 
   private loadLines(lines: CartItem[] | null, generation: number): void {
     if (generation !== this.generation) return;
-    const list = Array.isArray(lines) ? lines.filter((l) => typeof l === 'object' && l !== null) : [];
+    const list = Array.isArray(lines) ? lines.filter(isObject) : [];
     if (!list.length) {
       this.isInitialized = true;
       this.emit();
@@ -233,25 +191,30 @@ export class CartService {
     }
     for (const line of list) {
       this.itemsCount += quantity(line.qty) ?? 0;
-      this.getSimpleProduct(line.sku).subscribe({
-        next: (info) => {
-          if (generation !== this.generation) return;
-          if (!isRecord<CartItemInfo>(info)) {
-            this.listLoaded(serverLine(line));
-            return;
-          }
-          const sale = info.sale_price_raw;
-          const price = sale !== '' && sale != null ? sale : info.price_raw;
-          this.listLoaded(withInfo({ ...serverLine(line), price }, info));
-        },
-        error: (failure: unknown) => {
-          if (generation !== this.generation) return;
+      this.getSimpleProduct(line.sku)
+        .pipe(
+          this.whileCurrent(generation),
+          map((info) => {
+            if (!isObject(info)) return serverLine(line);
+            const sale = info.sale_price_raw;
+            const price = sale !== '' && sale != null ? sale : info.price_raw;
+            return withInfo({ ...serverLine(line), price }, info);
+          }),
+          this.feedback.reportFailure(),
           // Still on the server, so still shown and ordered: list it with what the server sent.
-          this.listLoaded(serverLine(line));
-          this.errorHandler.handle(failure);
-        },
-      });
+          catchError(() => of(serverLine(line))),
+        )
+        .subscribe((shown) => this.listLoaded(shown));
     }
+  }
+
+  /** Drops what arrives, answer or failure, once a newer load or an emptying has superseded this one. */
+  private whileCurrent<T>(generation: number): MonoTypeOperatorFunction<T> {
+    return (source) =>
+      source.pipe(
+        filter(() => generation === this.generation),
+        catchError((failure: unknown) => (generation === this.generation ? throwError(() => failure) : EMPTY)),
+      );
   }
 
   private listLoaded(line: CartItem): void {
@@ -290,10 +253,6 @@ export class CartService {
 
   private sumOfLines(): number {
     return (this.items ?? []).reduce((sum, l) => sum + amount(l.price) * l.qty, 0);
-  }
-
-  private userHeaders() {
-    return this.api.getUserHeaders(this.user.getToken());
   }
 
   private snapshot(): CartState {

@@ -1,12 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { CatalogResult } from '../models/catalog';
-import { createPlatformFakes, providePlatformFakes } from '../../testing/platform-fakes';
 import { failureOf } from '../../testing/streams';
+import { provideRestTesting } from '../../testing/rest-testing';
 import { CatalogService } from './catalog.service';
 import { ProductService } from './product.service';
 
@@ -16,10 +14,7 @@ const APP_AUTH = `Bearer ${environment.integrationToken}`;
 function configure(): HttpTestingController {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslateService({ fallbackLang: 'el', lang: 'el' }),
-      ...providePlatformFakes(createPlatformFakes()),
+      ...provideRestTesting(),
     ],
   });
   return TestBed.inject(HttpTestingController);

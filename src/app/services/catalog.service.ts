@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { BrandIndex, CatalogResult, CategoryNode, FilterMap, FilterSelection, SortOption } from '../models/catalog';
+import { isObject } from '../models/json';
 import { ApiService } from './api.service';
 
 /** The four sort rows; the one selected at start is "newproducts". */
@@ -12,10 +13,6 @@ function initialSortList(): SortOption[] {
     // No date field exists on the server: "newest" is the discount field ascending.
     { name: 'sort-new-products', value: 'newproducts', sort: 'discount_level', sort_direction: 'asc', selected: true },
   ];
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The answer without the "cat" filter (the category itself is no filter to offer). */
@@ -55,16 +52,16 @@ export class CatalogService {
       },
     };
     return this.api
-      .post<CatalogResult[]>('zqCategory/products', body, { headers: this.api.getAppHeaders() })
+      .post<CatalogResult[]>('zqCategory/products', body)
       .pipe(map(withoutCategoryFilter));
   }
 
   getCategories(): Observable<CategoryNode> {
-    return this.api.get<CategoryNode>('categories', undefined, { headers: this.api.getAppHeaders() });
+    return this.api.get<CategoryNode>('categories');
   }
 
   getBrands(): Observable<BrandIndex[]> {
-    return this.api.get<BrandIndex[]>('zq-brands', undefined, { headers: this.api.getAppHeaders() });
+    return this.api.get<BrandIndex[]>('zq-brands');
   }
 
   /** With a known value, marks that row selected for every page; an unknown value changes nothing. */

@@ -1,66 +1,35 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { defer, lastValueFrom, map, tap } from 'rxjs';
 import {
-  CardPaymentBody, CardPaymentResult, CheckoutAddress, CheckoutStatus, EstimateOutcome, OrderBody, OrderCommentBody,
-  OrderId, PaymentError, ShippingInformationAnswer, ShippingInformationBody, ShippingMethodOption, StoredCard,
+  CheckoutAddress, CheckoutStatus, EstimateOutcome, OrderId, PaymentError, ShippingInformationAnswer,
+  ShippingInformationBody, ShippingMethodOption, StoredCard,
 } from '../models/checkout';
 import { Customer } from '../models/customer';
+import { isObject } from '../models/json';
 import { Amount, centsText, toAmount, twoDecimals } from '../models/money';
-import { DeviceStorage } from '../platform';
 import { ApiService } from './api.service';
 import { CartService } from './cart.service';
-import { ErrorHandlerService } from './error-handler.service';
+import { CASH_ON_DELIVERY, OrderInProgress, OrderPlacement, cannotGoOn } from './checkout/order-placement';
+import { SavedCards } from './checkout/saved-cards';
 import { EventsService } from './events.service';
-import { LoaderService } from './loader.service';
-import { pathSegment } from './path-segment';
-import { UserService } from './user.service';
+import { RequestFeedback } from './request-feedback';
 import { STEP_STATUS } from '../app-paths';
 
-export const CASH_ON_DELIVERY = 'cashondelivery';
-export const CARD_PAYMENT = 'everypay_mobile';
+export { CARD_PAYMENT, CASH_ON_DELIVERY } from './checkout/order-placement';
 const DEFAULT_SHIPPING_METHOD = 'zqspeedexhome';
 
-/** An order the server has placed whose completion has not yet gone through. */
-interface PendingOrder {
-  id: OrderId;
-  method: string;
-  /** The card payment has been taken: only the completion comment is left. */
-  paid: boolean;
-}
-
-/** A customer id fit for a storage key: a positive whole number, as number or text. */
-function customerKeyId(id: unknown): string | null {
-  const text = typeof id === 'number' || typeof id === 'string' ? String(id).trim() : '';
-  return /^[1-9]\d*$/.test(text) ? text : null;
-}
-
-function cardsKey(customerId: string): string {
-  return `cards_${customerId}`;
-}
-
-function isOrderId(value: unknown): value is OrderId {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Order comments are shown as markup in the shop's back office. */
-function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** The checkout's state and its calls to the shop server; one instance for the whole run. */
+/**
+ * The checkout's state and its calls to the shop server; one instance for the whole run. Placing
+ * the order and the saved cards live behind it, each in its own file.
+ */
 @Injectable({ providedIn: 'root' })
-export class CheckoutService {
+export class CheckoutService implements OrderInProgress {
   private readonly api = inject(ApiService);
-  private readonly user = inject(UserService);
   private readonly cart = inject(CartService);
   private readonly events = inject(EventsService);
-  private readonly loader = inject(LoaderService);
-  private readonly errorHandler = inject(ErrorHandlerService);
-  private readonly storage = inject(DeviceStorage);
+  private readonly feedback = inject(RequestFeedback);
+  private readonly savedCards = inject(SavedCards);
+  private readonly placement = inject(OrderPlacement);
 
   status: CheckoutStatus = 0;
   total: number | undefined;
@@ -77,25 +46,14 @@ export class CheckoutService {
   installments = -1;
   orderId: OrderId | undefined;
   paymentToken = '';
-  cardCustomerToken: string | undefined;
-  customer: Customer | null;
-  cards: StoredCard[] = [];
-
-  /** Whose saved cards `cards` holds. */
-  private cardsOwner: string | null = null;
-  private cardsRead: Promise<void> = Promise.resolve();
-  /** Bumped by every addition, so a read that started before it is not applied. */
-  private cardsVersion = 0;
-  private customerLoad: Promise<Customer | null> | undefined;
-  private pendingOrder: PendingOrder | undefined;
-  /** From the tap on "complete-checkout" until its outcome is known. */
-  private placing = false;
 
   constructor() {
     this.total = this.cart.getTotal() ?? undefined;
-    this.customer = this.user.getUserDetails();
-    // Only a record already at hand: the first real use loads one when needed.
-    if (this.customer) void this.adopt(this.customer);
+  }
+
+  /** The customer record the checkout last took up; always the signed-in customer's at each use. */
+  get customer(): Customer | null {
+    return this.savedCards.getCheckoutCustomer();
   }
 
   // Step counter
@@ -142,32 +100,26 @@ export class CheckoutService {
     // Nothing of an earlier order's payment may reach this one.
     this.paymentMethod = CASH_ON_DELIVERY;
     this.paymentToken = '';
-    void this.loader.present();
     this.shippingInformation = address;
-    return new Promise((resolve) => {
-      this.api
-        .post<unknown>('carts/mine/estimate-shipping-methods', { address }, { headers: this.userHeaders() })
-        .subscribe({
-          next: (answer) => {
-            const methods = Array.isArray(answer) ? (answer as ShippingMethodOption[]) : [];
-            if (!methods.length) {
-              this.loader.hide();
-              resolve('empty');
-              return;
-            }
-            this.shippingMethodList = methods;
-            this.shippingMethodCode = methods[0].method_code;
-            this.shippingCarrierCode = methods[0].carrier_code;
-            this.events.publish('checkout:shippingMethod');
-            resolve('methods');
-          },
-          error: (failure: unknown) => {
-            this.errorHandler.handle(failure);
-            this.loader.hide();
-            resolve('failed');
-          },
-        });
-    });
+    const estimate = this.api.post<unknown>('carts/mine/estimate-shipping-methods', { address }).pipe(
+      map((answer) => (Array.isArray(answer) ? (answer as ShippingMethodOption[]) : [])),
+      // The shipping-information post that the methods lead to takes the indicator down.
+      this.feedback.withFeedback({ handOver: (methods) => methods.length > 0 }),
+    );
+    return new Promise((resolve) =>
+      estimate.subscribe({
+        next: (methods) => {
+          if (!methods.length) return resolve('empty');
+          this.shippingMethodList = methods;
+          this.shippingMethodCode = methods[0].method_code;
+          this.shippingCarrierCode = methods[0].carrier_code;
+          this.events.publish('checkout:shippingMethod');
+          resolve('methods');
+        },
+        // Ended without an answer: the failure has been reported.
+        complete: () => resolve('failed'),
+      }),
+    );
   }
 
   /** The first shipping-information post, once the estimate has arrived. */
@@ -197,7 +149,6 @@ export class CheckoutService {
 
   /** The shipping-information post with the courier's chosen method. */
   setShippingMethodInfo(): void {
-    void this.loader.present();
     this.postShippingInformation('checkout:courier', false);
   }
 
@@ -220,12 +171,12 @@ export class CheckoutService {
   }
 
   setCardCustomerToken(token: string): void {
-    this.cardCustomerToken = token;
+    this.savedCards.setCardToken(token);
   }
 
   /** Only ever the signed-in customer's own card. */
   getCardCustomerToken(): string | undefined {
-    return this.noteCustomer() === null ? undefined : this.cardCustomerToken;
+    return this.savedCards.getCardToken();
   }
 
   getInstallments(): number {
@@ -238,288 +189,77 @@ export class CheckoutService {
 
   // Order
 
-  /**
-   * Places the order and carries out its payment. One order per checkout: while one is
-   * being placed a further call does nothing, and once the server has placed it only the
-   * step that failed runs again.
-   */
+  /** Places the order and carries out its payment; a tap while one is being placed does nothing. */
   createOrder(): void {
-    if (this.placing) return;
-    this.placing = true;
-    void this.loader.present();
-
-    const pending = this.pendingOrder;
-    if (pending) {
-      this.continueOrder(pending);
-      return;
-    }
-
-    const method = this.paymentMethod;
-    const body: OrderBody = {
-      paymentMethod: { method, extension_attributes: { agreement_ids: ['1'], mobile_app: '1' } },
-    };
-    this.api.put<unknown>('carts/mine/order', body, { headers: this.userHeaders() }).subscribe({
-      next: (answer) => {
-        if (!isOrderId(answer)) {
-          console.error('The order placement answered no order id');
-          this.stopPlacing();
-          return;
-        }
-        this.orderId = answer;
-        this.pendingOrder = { id: answer, method, paid: false };
-        this.continueOrder(this.pendingOrder);
-      },
-      error: (failure: unknown) => {
-        this.loader.hide();
-        this.errorHandler.handle(failure);
-        this.placing = false;
-      },
-    });
+    this.placement.place(this);
   }
 
-  /** Marks the placed order as processing; then the checkout has succeeded. */
   completeOrder(): void {
-    let comment = '<b>Order Placed through the Mobile App</b>';
-    if (this.paymentToken) comment += `<br>Payment Token: <b>${escapeMarkup(this.paymentToken)}</b>`;
-    this.postComment(comment, 'processing').subscribe({
-      next: () => {
-        this.pendingOrder = undefined;
-        this.placing = false;
-        // The summary navigates before the cart changes under it.
-        this.events.publish('checkout:success');
-        this.cart.emptyCart();
-        this.loader.hide();
-      },
-      error: (failure: unknown) => {
-        this.loader.hide();
-        this.errorHandler.handle(failure);
-        this.placing = false;
-      },
-    });
+    this.placement.complete(this);
   }
 
-  /** A refused card payment: the shopper gets the cart back and the order is cancelled. */
   failOrder(error: PaymentError): void {
-    this.pendingOrder = undefined;
-    this.placing = false;
-    this.events.publish('checkout:failure', error);
-    this.cart.restartCart();
-    this.postComment(escapeMarkup(`${error?.message ?? ''} (${error?.code ?? ''})`), 'canceled').subscribe({
-      next: () => this.loader.hide(),
-      error: (failure: unknown) => {
-        this.loader.hide();
-        this.errorHandler.handle(failure);
-      },
-    });
+    this.placement.fail(this, error);
   }
 
-  /** Pays the placed order with `cardCustomerToken`; the loading indicator is already up. */
-  async doEverypayPayment(): Promise<void> {
-    // A card token of a customer who has since signed out must not pay for another's order.
-    const customer = await this.getCustomer();
-    if (!customer || !this.cardCustomerToken) {
-      console.error('No card to pay with');
-      this.stopPlacing();
-      return;
-    }
-
-    const data: CardPaymentBody['data'] = { card_token: this.cardCustomerToken, amount: this.total100 };
-    if (this.installments >= 0) data.installments = this.installments;
-    data.payee_email = this.shippingInformation?.email;
-    data.description = this.orderId;
-    const body: CardPaymentBody = { data };
-
-    this.api.post<unknown>('everypay/customer-payment', body, { headers: this.api.getAppHeaders() }).subscribe({
-      next: (answer) => {
-        const result: unknown = Array.isArray(answer) ? answer[0] : undefined;
-        if (isObject(result) && 'error' in result) {
-          this.failOrder((result as CardPaymentResult).error as PaymentError);
-          return;
-        }
-        const token = isObject(result) ? result['token'] : undefined;
-        if (typeof token !== 'string' || token === '') {
-          console.error('The card payment answered no token');
-          this.stopPlacing();
-          return;
-        }
-        this.paymentToken = token;
-        if (this.pendingOrder) this.pendingOrder.paid = true;
-        this.completeOrder();
-      },
-      error: (failure: unknown) => {
-        this.loader.hide();
-        this.errorHandler.handle(failure);
-        this.placing = false;
-      },
-    });
+  /** Pays the placed order with the chosen card; the loading indicator is already up. */
+  doEverypayPayment(): Promise<void> {
+    return this.placement.payByCard(this);
   }
 
   // Customer and saved cards
 
-  /**
-   * The signed-in customer's record, loaded when none is cached. A change of customer
-   * since the last use drops the previous one's cards and reads the new one's first.
-   */
   getCustomer(): Promise<Customer | null> {
-    const cached = this.user.getUserDetails();
-    if (cached) return this.adopt(cached);
-    if (!this.user.isAuthenticated()) {
-      this.forgetCustomer();
-      return Promise.resolve(null);
-    }
-    if (!this.customerLoad) {
-      const load = firstValueFrom(this.user.loadUserDetails()).then(
-        (record) => this.adopt(record),
-        (failure: unknown) => {
-          this.errorHandler.handle(failure);
-          return null;
-        },
-      );
-      this.customerLoad = load;
-      void load.finally(() => {
-        if (this.customerLoad === load) this.customerLoad = undefined;
-      });
-    }
-    return this.customerLoad;
+    return this.savedCards.getCustomer();
   }
 
-  /** Reads the signed-in customer's saved cards into `cards`. */
-  async loadCards(): Promise<StoredCard[]> {
-    const earlierRead = this.cardsRead;
-    const customer = await this.getCustomer();
-    const id = customer ? customerKeyId(customer.id) : null;
-    if (id === null) return [];
-    // A customer new to the service has just been read.
-    if (this.cardsRead === earlierRead) await this.readCards(id);
-    return this.cardsOwner === id ? this.cards : [];
+  loadCards(): Promise<StoredCard[]> {
+    return this.savedCards.loadCards();
   }
 
   getCards(): StoredCard[] {
-    const id = this.noteCustomer();
-    return id !== null && id === this.cardsOwner ? this.cards : [];
+    return this.savedCards.getCards();
   }
 
-  /** Appends a card to the signed-in customer's list and writes the whole list. */
-  async addCard(card: StoredCard): Promise<void> {
-    try {
-      const customer = await this.getCustomer();
-      const id = customer ? customerKeyId(customer.id) : null;
-      if (id === null || id !== this.cardsOwner) return;
-      this.cards = [...this.cards, card];
-      this.cardsVersion++;
-      await this.storage.set(cardsKey(id), this.cards);
-    } catch {
-      console.error('Could not store the card');
-    } finally {
-      this.loader.hide();
-    }
+  /** Stores the card; the card step's loading indicator goes once the write has finished, however it went. */
+  addCard(card: StoredCard): Promise<void> {
+    const written = defer(() => this.savedCards.addCard(card)).pipe(this.feedback.withIndicator({ indicator: 'take-over' }));
+    return lastValueFrom(written, { defaultValue: undefined });
   }
 
   // Inside
 
-  private userHeaders() {
-    return this.api.getUserHeaders(this.user.getToken());
-  }
-
-  private continueOrder(pending: PendingOrder): void {
-    if (pending.method === CARD_PAYMENT && !pending.paid) void this.doEverypayPayment();
-    else this.completeOrder();
-  }
-
-  private stopPlacing(): void {
-    this.loader.hide();
-    this.placing = false;
-  }
-
-  private postComment(comment: string, status: OrderCommentBody['statusHistory']['status']) {
-    const body: OrderCommentBody = { statusHistory: { comment, status, extension_attributes: {} } };
-    return this.api.post<unknown>(`orders/${pathSegment(this.orderId)}/comments`, body, {
-      headers: this.api.getAppHeaders(),
-    });
-  }
-
   private postShippingInformation(topic: 'checkout:shipping' | 'checkout:courier', startsCheckout: boolean): void {
-    const shipping = this.shippingInformation;
-    if (!shipping) {
-      console.error('No shipping address to send');
-      this.loader.hide();
-      return;
-    }
-    const body: ShippingInformationBody = {
-      addressInformation: {
-        shippingAddress: shipping,
-        extension_attributes: { tax_address: '', order_comments: this.comments ?? '' },
-        billing_address: this.billingInformation ?? shipping,
-        shipping_method_code: this.shippingMethodCode,
-        shipping_carrier_code: this.shippingCarrierCode,
-      },
-    };
-    this.api
-      .post<ShippingInformationAnswer>('carts/mine/shipping-information', body, { headers: this.userHeaders() })
-      .subscribe({
-        next: (answer) => {
-          const totals = isObject(answer) ? answer.totals : undefined;
-          if (!isObject(totals)) {
-            console.error('The shipping information answered no totals');
-            this.loader.hide();
-            return;
-          }
+    defer(() => {
+      const shipping = this.shippingInformation;
+      if (!shipping) return cannotGoOn('No shipping address to send');
+      const body: ShippingInformationBody = {
+        addressInformation: {
+          shippingAddress: shipping,
+          extension_attributes: { tax_address: '', order_comments: this.comments ?? '' },
+          billing_address: this.billingInformation ?? shipping,
+          shipping_method_code: this.shippingMethodCode,
+          shipping_carrier_code: this.shippingCarrierCode,
+        },
+      };
+      return this.api.post<ShippingInformationAnswer>('carts/mine/shipping-information', body);
+    })
+      .pipe(
+        map((answer) => (isObject(answer) && isObject(answer.totals) ? answer.totals : undefined)),
+        tap((totals) => {
+          if (!totals) return;
           this.total = toAmount(totals.grand_total);
           this.shippingCost = totals.shipping_amount;
           this.total100 = centsText(this.total);
           // A new checkout has begun: an earlier unfinished order is no longer this one.
-          if (startsCheckout) this.pendingOrder = undefined;
-          this.loader.hide();
-          this.events.publish(topic);
-        },
-        error: (failure: unknown) => {
-          this.errorHandler.handle(failure);
-          this.loader.hide();
-        },
+          if (startsCheckout) this.placement.forgetPending();
+        }),
+        // The first post takes over the indicator that the estimate left up.
+        this.feedback.withFeedback({ indicator: startsCheckout ? 'take-over' : 'show' }),
+      )
+      .subscribe((totals) => {
+        if (totals) this.events.publish(topic);
+        else console.error('The shipping information answered no totals');
       });
-  }
-
-  /** Takes the record as the checkout's customer, reading that customer's cards when new. */
-  private async adopt(record: Customer): Promise<Customer | null> {
-    const id = customerKeyId(record.id);
-    if (id === null) {
-      this.forgetCustomer();
-      return null;
-    }
-    if (this.cardsOwner !== id) {
-      if (this.cardsOwner !== null) this.cardCustomerToken = undefined;
-      this.cardsOwner = id;
-      this.cards = [];
-      this.cardsRead = this.readCards(id);
-    }
-    this.customer = record;
-    await this.cardsRead;
-    // Another customer signed in while the cards were being read.
-    if (this.cardsOwner !== id) return this.getCustomer();
-    return record;
-  }
-
-  private forgetCustomer(): void {
-    if (this.cardsOwner !== null) this.cardCustomerToken = undefined;
-    this.customer = null;
-    this.cards = [];
-    this.cardsOwner = null;
-    this.cardsRead = Promise.resolve();
-  }
-
-  private async readCards(id: string): Promise<void> {
-    const version = this.cardsVersion;
-    const stored = await this.storage.get<unknown>(cardsKey(id));
-    // A card added while reading is newer than what was read.
-    if (this.cardsOwner === id && this.cardsVersion === version) this.cards = Array.isArray(stored) ? (stored as StoredCard[]) : [];
-  }
-
-  /** The signed-in customer's id as the cached record gives it; a change is taken up at once. */
-  private noteCustomer(): string | null {
-    const record = this.user.getUserDetails();
-    const id = record ? customerKeyId(record.id) : null;
-    if (id !== null && id !== this.cardsOwner) void this.getCustomer();
-    if (!record && !this.user.isAuthenticated()) this.forgetCustomer();
-    return id;
   }
 }

@@ -1,10 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiError } from '../models/api';
+import { isObject } from '../models/json';
 import { ToastService } from './toast.service';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Fills "%1", "%name" placeholders in one pass, as the shop server's own renderer does:

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { settle, useFakeTimers } from '../../testing/settle';
 import { LoaderService } from './loader.service';
+
+useFakeTimers();
 
 /** A loading controller whose create() resolves only when the test says so. */
 class FakeLoadingController {
@@ -27,7 +30,7 @@ class FakeLoadingController {
 
   async finishCreation(): Promise<void> {
     this.pending.splice(0).forEach((r) => r());
-    await new Promise((r) => setTimeout(r));
+    await settle();
   }
 }
 
@@ -40,8 +43,6 @@ describe('LoaderService', () => {
     TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: ctrl }] });
     loader = TestBed.inject(LoaderService);
   });
-
-  afterEach(() => vi.useRealTimers());
 
   it('keeps at most one indicator for overlapping requests; the first hide removes it', async () => {
     void loader.present();
@@ -65,12 +66,9 @@ describe('LoaderService', () => {
   });
 
   it('still counts a delayed hide as held: a present within the delay does nothing', async () => {
-    vi.useFakeTimers();
     void loader.present();
-    await vi.waitFor(async () => {
-      await ctrl.finishCreation();
-      expect(ctrl.onScreen).toBe(1);
-    });
+    await ctrl.finishCreation();
+    expect(ctrl.onScreen).toBe(1);
     loader.hide(500);
     vi.advanceTimersByTime(300);
     void loader.present();
@@ -80,12 +78,9 @@ describe('LoaderService', () => {
   });
 
   it('hides itself after the auto-hide time', async () => {
-    vi.useFakeTimers();
     const shown = loader.present(1000);
-    await vi.waitFor(async () => {
-      await ctrl.finishCreation();
-      expect(ctrl.onScreen).toBe(1);
-    });
+    await ctrl.finishCreation();
+    expect(ctrl.onScreen).toBe(1);
     await shown;
     vi.advanceTimersByTime(1000);
     expect(ctrl.onScreen).toBe(0);

@@ -5,12 +5,11 @@ import { firstValueFrom } from 'rxjs';
 import { PlatformFakes, createPlatformFakes, providePlatformFakes } from '../../testing/platform-fakes';
 import { provideTranslationFiles } from '../../testing/translation-files';
 import { connectionTypeIsOnline } from '../platform';
+import { settle, useFakeTimers } from '../../testing/settle';
 import { LoaderService } from './loader.service';
 import { NetworkService } from './network.service';
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
-};
+useFakeTimers();
 
 /** An alert dialog as far as the service sees it; `tap()` is the shopper closing it. */
 class FakeAlert {
@@ -92,7 +91,7 @@ describe('NetworkService', () => {
     fakes.network.online = false;
     const translate = TestBed.inject(TranslateService);
     await service.initNetworkMonitor(firstValueFrom(translate.use(lang)));
-    await flush();
+    await settle();
     expect(alerts.noInternetOnScreen().map((a) => a.options)).toEqual([{ header, subHeader, buttons: [{ text: button }] }]);
     expect(hides).toBe(1);
   });
@@ -103,7 +102,7 @@ describe('NetworkService', () => {
     await service.initNetworkMonitor(firstValueFrom(translate.use('el')));
     await firstValueFrom(translate.use('en'));
     await alerts.stack[0].tap();
-    await flush();
+    await settle();
     expect(alerts.stack[0].options.header).toBe('Χάσατε τη σύνδεση στο internet');
   });
 
@@ -111,7 +110,7 @@ describe('NetworkService', () => {
     fakes.network.online = false;
     let loaded!: () => void;
     const done = service.initNetworkMonitor(new Promise<void>((r) => (loaded = r)));
-    await flush();
+    await settle();
     expect(alerts.created).toEqual([]);
     await firstValueFrom(TestBed.inject(TranslateService).use('en'));
     loaded();
@@ -123,11 +122,11 @@ describe('NetworkService', () => {
     let answer!: (online: boolean) => void;
     vi.spyOn(fakes.network, 'isOnline').mockReturnValueOnce(new Promise((r) => (answer = r)));
     const done = service.initNetworkMonitor();
-    await flush();
+    await settle();
     expect(alerts.stack).toEqual([]);
     answer(true);
     await done;
-    await flush();
+    await settle();
     expect(alerts.stack).toEqual([]);
     expect(hides).toBe(0);
   });
@@ -137,18 +136,18 @@ describe('NetworkService', () => {
     await service.initNetworkMonitor();
     const first = alerts.stack[0];
     await first.tap();
-    await flush();
+    await settle();
     expect(alerts.noInternetOnScreen()).toHaveLength(1);
     expect(alerts.stack[0]).not.toBe(first);
 
     fakes.network.goOnline();
-    await flush();
+    await settle();
     expect(alerts.stack).toEqual([]);
 
     // A fresh alert is ready for the next disconnect, and shows once only however often it is told.
     fakes.network.goOffline();
     fakes.network.goOffline();
-    await flush();
+    await settle();
     expect(alerts.noInternetOnScreen()).toHaveLength(1);
     expect(alerts.stack[0].presented).toBe(true);
   });
@@ -156,10 +155,10 @@ describe('NetworkService', () => {
   it('closed while online, it stays closed', async () => {
     await service.initNetworkMonitor();
     fakes.network.goOffline();
-    await flush();
+    await settle();
     fakes.network.online = true;
     await alerts.stack[0].tap();
-    await flush();
+    await settle();
     expect(alerts.stack).toEqual([]);
   });
 
@@ -170,7 +169,7 @@ describe('NetworkService', () => {
     await leave.present();
 
     fakes.network.goOnline();
-    await flush();
+    await settle();
     expect(alerts.stack).toEqual([leave]);
     expect(alerts.dismiss).not.toHaveBeenCalled();
   });
@@ -180,7 +179,7 @@ describe('NetworkService', () => {
     await leave.present();
     await service.initNetworkMonitor();
     fakes.network.goOnline();
-    await flush();
+    await settle();
     expect(alerts.stack).toEqual([leave]);
   });
 });

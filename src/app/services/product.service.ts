@@ -10,14 +10,10 @@ export class ProductService {
   private readonly api = inject(ApiService);
 
   getProduct(id: ProductId): Observable<ProductDetail[]> {
-    return this.api.get<ProductDetail[]>(`zqProducts/product/${pathSegment(id)}`, undefined, {
-      headers: this.api.getAppHeaders(),
-    });
+    return this.api.get<ProductDetail[]>(`zqProducts/product/${pathSegment(id)}`);
   }
 
   getProductOptions(id: ProductId): Observable<ProductOptions[]> {
-    return this.api.get<ProductOptions[]>(`zqProducts/product/options/${pathSegment(id)}`, undefined, {
-      headers: this.api.getAppHeaders(),
-    });
+    return this.api.get<ProductOptions[]>(`zqProducts/product/options/${pathSegment(id)}`);
   }
 }

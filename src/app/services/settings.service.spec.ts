@@ -1,11 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DirectoryCountry } from '../models/catalog';
-import { createPlatformFakes, providePlatformFakes } from '../../testing/platform-fakes';
+import { provideRestTesting } from '../../testing/rest-testing';
 import { SettingsService } from './settings.service';
 
 const COUNTRIES_URL = `${environment.baseUrl}/rest/V1/directory/countries`;
@@ -19,10 +17,7 @@ describe('SettingsService', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({ fallbackLang: 'el', lang: 'el' }),
-        ...providePlatformFakes(createPlatformFakes()),
+        ...provideRestTesting(),
       ],
     });
     settings = TestBed.inject(SettingsService);

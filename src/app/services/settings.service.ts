@@ -19,11 +19,11 @@ export class SettingsService {
   countries: DirectoryCountry[] = [];
 
   getWelcomeContent(): Observable<WelcomeContent> {
-    return this.api.get<WelcomeContent>('zqLanding/welcome', undefined, { headers: this.api.getAppHeaders() });
+    return this.api.get<WelcomeContent>('zqLanding/welcome');
   }
 
   getHomeContent(): Observable<HomeContent[]> {
-    return this.api.get<HomeContent[]>('zqLanding/home', undefined, { headers: this.api.getAppHeaders() });
+    return this.api.get<HomeContent[]>('zqLanding/home');
   }
 
   getSocial(): readonly SocialLink[] {
@@ -33,7 +33,7 @@ export class SettingsService {
   getCountries(): Observable<DirectoryCountry[]> {
     if (this.countries.length) return of(this.countries);
     return this.api
-      .get<DirectoryCountry[]>('directory/countries', undefined, { headers: this.api.getAppHeaders() })
+      .get<DirectoryCountry[]>('directory/countries')
       .pipe(
         tap((answer) => {
           // An empty or odd answer is not kept, so the next call asks again.

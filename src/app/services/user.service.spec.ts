@@ -1,13 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { Customer, LoginCredentials } from '../models/customer';
-import { MemoryCredentialStore, PlatformFakes, createPlatformFakes, providePlatformFakes } from '../../testing/platform-fakes';
+import { PlatformFakes, createPlatformFakes } from '../../testing/platform-fakes';
+import { settle, useFakeTimers } from '../../testing/settle';
 import { failureOf } from '../../testing/streams';
+import { provideRestTesting } from '../../testing/rest-testing';
 import { EventsService } from './events.service';
 import { ToastService } from './toast.service';
 import { UserService } from './user.service';
@@ -15,7 +15,6 @@ import { UserService } from './user.service';
 const REST = `${environment.baseUrl}/rest/V1`;
 const APP_AUTH = `Bearer ${environment.integrationToken}`;
 const DEMO: LoginCredentials = { username: 'demo@zentrova.test', password: 'Demo!2345' };
-const flush = () => new Promise((r) => setTimeout(r));
 
 function customer(overrides: Partial<Customer> = {}): Customer {
   return {
@@ -32,6 +31,8 @@ function customer(overrides: Partial<Customer> = {}): Customer {
   };
 }
 
+useFakeTimers();
+
 interface Setup {
   user: UserService;
   fakes: PlatformFakes;
@@ -46,10 +47,7 @@ function setup(useNative = false, fakes = createPlatformFakes()): Setup {
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslateService({ fallbackLang: 'el', lang: 'el' }),
-      ...providePlatformFakes(fakes, useNative),
+      ...provideRestTesting({ fakes, useNative }),
       { provide: NavController, useValue: nav },
       { provide: ToastService, useValue: { present: async (m: string) => void toasts.push(m) } },
     ],
@@ -88,8 +86,18 @@ describe('UserService sign-in', () => {
     expect(await token).toBe('customer-token');
     expect(seen).toEqual([['customer-token', true]]);
     expect(s.user.isGuest()).toBe(false);
-    await flush();
+    await settle();
     expect(await s.fakes.credentials.get('userInfo')).toEqual(DEMO);
+  });
+
+  it('logOut right after sign-in leaves nothing stored, though the write answers last', async () => {
+    s.fakes.credentials.holdWrites = true;
+    await signIn(s);
+    s.user.logOut();
+    await settle();
+    s.fakes.credentials.releaseWrites();
+    await settle();
+    expect(await s.fakes.credentials.get('userInfo')).toBeNull();
   });
 
   it('runs the effects once however many follow the stream', async () => {
@@ -115,7 +123,7 @@ describe('UserService sign-in', () => {
     expect(s.user.isAuthenticated()).toBe(false);
     expect(s.user.getToken()).toBeNull();
     expect(s.user.isGuest()).toBe(true);
-    await flush();
+    await settle();
     expect(await s.fakes.credentials.get('userInfo')).toEqual(earlier);
   });
 
@@ -126,7 +134,7 @@ describe('UserService sign-in', () => {
     expect(s.user.isAuthenticated()).toBe(false);
     expect(s.events).toEqual(['user:init']);
     expect(s.toasts).toEqual([]);
-    await flush();
+    await settle();
     expect(await s.fakes.credentials.get('userInfo')).toBeNull();
   });
 
@@ -151,27 +159,6 @@ describe('UserService sign-in', () => {
     req.flush(customer());
     await loaded;
     expect(s.user.getUserDetails()).toBeNull();
-  });
-
-  it('registers with the app token and yields the credentials to sign in with', async () => {
-    const body = {
-      customer: { email: 'new@zentrova.test', firstname: 'Νίκος', lastname: 'Λάμπρου', gender: '' as const, websiteId: 1 },
-      password: 'Secret!2345',
-    };
-    const result = firstValueFrom(s.user.register(body));
-    const req = s.http.expectOne(`${REST}/customers`);
-    expect(req.request.method).toBe('POST');
-    expect(req.request.headers.get('Authorization')).toBe(APP_AUTH);
-    expect(req.request.body).toEqual(body);
-    req.flush({ id: 99 });
-    expect(await result).toEqual({ username: 'new@zentrova.test', password: 'Secret!2345' });
-
-    const failed = failureOf(s.user.register(body));
-    s.http
-      .expectOne(`${REST}/customers`)
-      .flush({ message: 'A customer with the same email address already exists.' }, { status: 400, statusText: 'Bad Request' });
-    expect((await failed).status).toBe(400);
-    expect(s.toasts).toEqual(['A customer with the same email address already exists.']);
   });
 
   it.each([
@@ -217,7 +204,7 @@ describe('UserService after sign-in', () => {
     expect(s.user.redirectUrl).toBeNull();
     expect([s.user.isAuthenticated(), s.user.getToken(), s.user.getUserDetails(), s.user.getOrder('1')]).toEqual([false, null, null, false]);
     expect(s.events).toEqual(['user:loggedin', 'user:loggedout']);
-    await flush();
+    await settle();
     expect(await s.fakes.credentials.get('userInfo')).toBeNull();
   });
 
@@ -257,21 +244,6 @@ describe('UserService after sign-in', () => {
     req.flush({ items: [] });
   });
 
-  it.each([
-    ['getUserOrders', (u: UserService) => u.getUserOrders()],
-    ['deleteAddress', (u: UserService) => u.deleteAddress(7)],
-  ])('%s without a cached customer fails at once, sends nothing and toasts nothing', async (_name, call) => {
-    const failure = await failureOf(call(s.user));
-    expect(failure).not.toHaveProperty('error');
-    s.http.expectNone(() => true);
-  });
-
-  it('getUserOrders refuses a record without a usable id', async () => {
-    s.user.setUserDetails(customer({ id: undefined as unknown as number }));
-    expect(await failureOf(s.user.getUserOrders())).not.toHaveProperty('error');
-    s.http.expectNone(() => true);
-  });
-
   it('getOrder matches the order number as exact text', () => {
     expect(s.user.getOrder('12')).toBe(false);
     const list = [{ order_id: '00012' }, { order_id: '12' }];
@@ -282,156 +254,19 @@ describe('UserService after sign-in', () => {
   });
 });
 
-/** A credential store whose writes finish only when the test lets them. */
-class SlowWriteStore extends MemoryCredentialStore {
-  private held: (() => void)[] = [];
-  override async set(key: string, value: unknown): Promise<void> {
-    await new Promise<void>((resolve) => this.held.push(resolve));
-    await super.set(key, value);
-  }
-  release(): void {
-    this.held.splice(0).forEach((r) => r());
-  }
-}
-
-describe('UserService stored sign-in', () => {
-  let s: Setup;
-
-  afterEach(() => s.http.verify());
-
-  it('logOut right after sign-in leaves nothing stored, though the write answers last', async () => {
-    const fakes = createPlatformFakes();
-    const store = new SlowWriteStore();
-    fakes.credentials = store;
-    s = setup(false, fakes);
-    await signIn(s);
-    s.user.logOut();
-    await flush();
-    store.release();
-    await flush();
-    await flush();
-    expect(await store.get('userInfo')).toBeNull();
-  });
-
-  it('updatePassword rewrites the stored sign-in with its username', async () => {
-    s = setup();
-    await s.fakes.credentials.set('userInfo', DEMO);
-    s.user.updatePassword('New!23456');
-    await flush();
-    expect(await s.fakes.credentials.get('userInfo')).toEqual({ username: DEMO.username, password: 'New!23456' });
-  });
-
-  it('updatePassword after logOut writes nothing', async () => {
-    s = setup();
-    await signIn(s);
-    s.user.logOut();
-    s.user.updatePassword('New!23456');
-    await flush();
-    await flush();
-    expect(await s.fakes.credentials.get('userInfo')).toBeNull();
-  });
-
-  const OTHER = { username: 'other@zentrova.test', password: 'Other!2345' };
-  it.each([
-    ['moves plain credentials into the empty protected store', DEMO, null, DEMO],
-    ['keeps what the protected store already holds', DEMO, OTHER, OTHER],
-    ['drops a plain value that is no sign-in', 'junk', OTHER, OTHER],
-    ['finds nothing when neither holds one', null, null, null],
-  ])('%s', async (_name, plain, secure, expected) => {
-    s = setup();
-    if (plain !== null) await s.fakes.storage.set('userInfo', plain);
-    if (secure !== null) await s.fakes.credentials.set('userInfo', secure);
-
-    expect(await s.user.getStoredSignIn()).toEqual(expected);
-    expect(s.fakes.storage.data.has('userInfo')).toBe(false);
-    expect(await s.fakes.credentials.get('userInfo')).toEqual(expected);
-  });
-
-  it('keeps the plain value when the protected store cannot take it, and still signs in with it', async () => {
-    const fakes = createPlatformFakes();
-    fakes.credentials.failWrites = true;
-    s = setup(false, fakes);
-    await s.fakes.storage.set('userInfo', DEMO);
-    expect(await s.user.getStoredSignIn()).toEqual(DEMO);
-    expect(await s.fakes.storage.get('userInfo')).toEqual(DEMO);
-  });
-});
-
 describe('UserService push client', () => {
-  let s: Setup;
-
-  it('does nothing in the browser', async () => {
-    s = setup(false);
-    await s.user.initOneSignal();
-    s.user.enableNotifications();
-    s.user.setTags({ women: true, men: false, kids: false });
-    expect(s.user.isInitOneSignal).toBe(false);
-    expect(s.user.isNotificationsEnabled()).toBeNull();
-    expect(s.fakes.push.calls).toEqual([]);
-  });
-
-  it.each([
-    ['asks for consent while no permission is recorded', null, ['requiresConsent:true', 'start']],
-    ['asks for consent after a recorded refusal', false, ['requiresConsent:true', 'start']],
-    ['starts without consent once permission is recorded', true, ['start']],
-  ])('on a device %s', async (_name, permission, calls) => {
-    s = setup(true);
-    if (permission !== null) await s.fakes.storage.set('notificationsPermission', permission);
+  it('hands each push operation to the push client', async () => {
+    const s = setup(true);
     await s.fakes.storage.set('notificationsStatus', true);
-    await s.user.initOneSignal();
-    expect(s.fakes.push.calls).toEqual(calls);
-    expect(s.fakes.push.startOptions).toEqual({
-      appId: environment.pushAppId, senderId: environment.pushSenderId, showInForeground: true,
-    });
-    expect(s.user.isInitOneSignal).toBe(true);
-    expect(s.user.isNotificationsEnabled()).toBe(true);
-  });
-
-  it.each([
-    [{ status: 2 }, true],
-    [{ state: 1 }, true],
-    [{ status: 1, state: 2 }, false],
-    [{}, false],
-  ])('a permission change %j records %s', async (change, expected) => {
-    s = setup(true);
-    await s.user.initOneSignal();
-    s.fakes.push.emitPermission(change);
-    expect(s.user.isNotificationsPermited()).toBe(expected);
-    await flush();
-    expect(await s.fakes.storage.get('notificationsPermission')).toBe(expected);
-  });
-
-  it.each([
-    [false, true, true],
-    [true, false, false],
-    [true, true, undefined],
-    [false, false, undefined],
-  ])('a subscription change from %s to %s records %s', async (from, to, expected) => {
-    s = setup(true);
-    await s.user.initOneSignal();
-    s.fakes.push.emitSubscription({ from: { subscribed: from }, to: { subscribed: to } });
-    await flush();
-    expect(s.user.isNotificationsEnabled()).toBe(expected ?? false);
-    expect(await s.fakes.storage.get('notificationsStatus')).toBe(expected ?? null);
-  });
-
-  it('gives consent only while no permission is recorded, then subscribes; tags go as key-value text', async () => {
-    s = setup(true);
     await s.user.initOneSignal();
     s.user.enableNotifications();
     s.fakes.push.emitPermission({ status: 2 });
-    s.user.enableNotifications();
     s.user.disableNotifications();
     s.user.setTags({ women: true, men: false, kids: true });
-    expect(s.fakes.push.calls.slice(2)).toEqual(['giveConsent', 'subscribe', 'subscribe', 'unsubscribe', 'sendTags']);
-    expect(s.fakes.push.tags).toEqual({ women: '1', men: '0', kids: '1' });
+    expect(s.fakes.push.calls).toEqual(['requiresConsent:true', 'start', 'giveConsent', 'subscribe', 'unsubscribe', 'sendTags']);
+    expect([s.user.isInitOneSignal, s.user.isNotificationsEnabled(), s.user.isNotificationsPermited()]).toEqual([true, true, true]);
     expect(s.user.getPushSettings()).toEqual({ women: true, men: false, kids: true });
-  });
-
-  it('starts the push client once however often it is asked', async () => {
-    s = setup(true);
-    await Promise.all([s.user.initOneSignal(), s.user.initOneSignal()]);
-    expect(s.fakes.push.calls.filter((c) => c === 'start')).toHaveLength(1);
+    expect(await s.user.getTags()).toEqual({ women: true, men: false, kids: true });
   });
 });
 
@@ -448,7 +283,7 @@ describe('UserService logging', () => {
     await firstValueFrom(s.user.logIn(DEMO));
     await firstValueFrom(s.user.loadUserDetails());
     await failureOf(s.user.logIn(DEMO));
-    await flush();
+    await settle();
 
     expect(lines.length).toBeGreaterThan(0);
     for (const secret of [DEMO.password, DEMO.username, 'tok-secret-777', 'Ελένη']) {

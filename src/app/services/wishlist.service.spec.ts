@@ -4,8 +4,11 @@ import { firstValueFrom } from 'rxjs';
 import { WishlistItem, WishlistState } from '../models/wishlist';
 import { MemoryStorage, createPlatformFakes, providePlatformFakes } from '../../testing/platform-fakes';
 import { provideTranslationFiles } from '../../testing/translation-files';
+import { settle, useFakeTimers } from '../../testing/settle';
 import { ToastService } from './toast.service';
 import { WishlistService } from './wishlist.service';
+
+useFakeTimers();
 
 const ADDED = 'To προϊόν προστέθηκε στα Αγαπημένα σας!';
 const REMOVED = 'Διαγράφτηκε από τα Αγαπημένα σας!';
@@ -13,8 +16,6 @@ const REMOVED = 'Διαγράφτηκε από τα Αγαπημένα σας!';
 function entry(id: number | string, name = `P${id}`): WishlistItem {
   return { id, name, sku: `SKU-${id}`, image: `/media/${id}.jpg`, price: 40, sale_price: '', color: null };
 }
-
-const flush = () => new Promise((r) => setTimeout(r));
 
 interface Setup {
   wishlist: WishlistService;
@@ -49,7 +50,7 @@ describe('WishlistService', () => {
   it('loads the stored list once, then emits it initialised', async () => {
     const { wishlist, states } = await setup(undefined, [entry(12), entry('7')]);
     expect(states[0]).toEqual({ items: [], index: [], isInitialized: false, count: 0 });
-    await flush();
+    await settle();
     expect(states.at(-1)).toEqual({ items: [entry(12), entry('7')], index: [12, '7'], isInitialized: true, count: 2 });
     expect(wishlist.getCount()).toBe(2);
   });
@@ -61,13 +62,13 @@ describe('WishlistService', () => {
     ['a number', 5],
   ])('loads %s as an empty list', async (_n, value) => {
     const { states } = await setup(undefined, value);
-    await flush();
+    await settle();
     expect(states.at(-1)).toEqual({ items: [], index: [], isInitialized: true, count: 0 });
   });
 
   it('skips unusable entries and repeats of one product, and drops them at the next write', async () => {
     const { wishlist, storage } = await setup(undefined, [null, entry(1), 'x', { name: 'no id' }, { id: '' }, [3], entry('1'), entry(2)]);
-    await flush();
+    await settle();
     expect(wishlist.getItems().map((e) => e.id)).toEqual([1, 2]);
     expect(wishlist.getCount()).toBe(2);
     await wishlist.addProduct(entry(3));
@@ -83,7 +84,7 @@ describe('WishlistService', () => {
     [12, null, false],
   ])('stored id %j is found by %j: %s', async (storedId, asked, found) => {
     const { wishlist } = await setup(undefined, [entry(storedId)]);
-    await flush();
+    await settle();
     expect(wishlist.isInWishlist(asked)).toBe(found);
   });
 
@@ -112,7 +113,7 @@ describe('WishlistService', () => {
     ['without the toast', false, []],
   ])('removes %s: saved and emitted', async (_n, showToast, toasts) => {
     const setupResult = await setup(undefined, [entry(1), entry(2)]);
-    await flush();
+    await settle();
     const before = setupResult.states.length;
     await setupResult.wishlist.removeProduct('1', showToast);
     expect(stored(setupResult.storage)).toEqual([entry(2)]);
@@ -124,7 +125,7 @@ describe('WishlistService', () => {
 
   it('removing a product that is not listed writes, toasts and emits nothing', async () => {
     const { wishlist, storage, toasts, states } = await setup(undefined, [entry(1)]);
-    await flush();
+    await settle();
     const set = vi.spyOn(storage, 'set');
     const before = states.length;
     await wishlist.removeProduct(99);
@@ -139,7 +140,7 @@ describe('WishlistService', () => {
     await first.wishlist.addProduct(entry('2'));
     await first.wishlist.removeProduct(1);
     const second = await setup(first.storage);
-    await flush();
+    await settle();
     expect(second.wishlist.getItems()).toEqual([entry('2')]);
     expect(second.wishlist.isInWishlist(2)).toBe(true);
     expect(second.wishlist.getCount()).toBe(1);
@@ -147,7 +148,7 @@ describe('WishlistService', () => {
 
   it('saves changes callers make to an entry with the next write', async () => {
     const { wishlist, storage } = await setup(undefined, [entry(1)]);
-    await flush();
+    await settle();
     wishlist.getItems()[0].is_coming_soon = true;
     await wishlist.addProduct(entry(2));
     expect(stored(storage)[0].is_coming_soon).toBe(true);
@@ -155,7 +156,7 @@ describe('WishlistService', () => {
 
   it('on a failed write keeps the change in memory, shows no toast, emits nothing, and still settles a removal', async () => {
     const { wishlist, storage, toasts, states } = await setup(undefined, [entry(1)]);
-    await flush();
+    await settle();
     const before = states.length;
     storage.failWrites = true;
     await wishlist.addProduct(entry(2));

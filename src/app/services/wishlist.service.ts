@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { ProductId } from '../models/catalog';
 import { sameId } from '../models/ids';
+import { isObject } from '../models/json';
 import { WishlistItem, WishlistState } from '../models/wishlist';
 import { DeviceStorage } from '../platform';
 import { ToastService } from './toast.service';
@@ -15,7 +16,7 @@ function isProductId(value: unknown): value is ProductId {
 
 /** A stored entry the list can use: an object with a product id. */
 function isEntry(value: unknown): value is WishlistItem {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && isProductId((value as WishlistItem).id);
+  return isObject(value) && isProductId(value['id']);
 }
 
 /** The shopper's wish list, kept on the phone only. */

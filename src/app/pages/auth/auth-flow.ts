@@ -2,10 +2,11 @@ import { DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRouteSnapshot } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
-import { Observable, switchMap } from 'rxjs';
+import { Observable, finalize, switchMap } from 'rxjs';
 import { AuthScreenPaths, authPaths, routePaths } from '../../app-paths';
 import { Customer, LoginCredentials } from '../../models/customer';
 import { LoaderService } from '../../services/loader.service';
+import { RequestFeedback } from '../../services/request-feedback';
 import { UserService } from '../../services/user.service';
 
 /** How long the loading indicator stays up into the page opened after a sign-in. */
@@ -21,6 +22,7 @@ export function authPathsOf(route: ActivatedRouteSnapshot): AuthScreenPaths {
 export abstract class AuthScreen implements ViewWillEnter {
   protected readonly user = inject(UserService);
   protected readonly loader = inject(LoaderService);
+  private readonly feedback = inject(RequestFeedback);
   protected readonly destroyRef = inject(DestroyRef);
   /** A request of this screen is under way (the indicator is up for it). */
   protected busy = false;
@@ -28,13 +30,6 @@ export abstract class AuthScreen implements ViewWillEnter {
 
   /** Set while a signed-in customer is being sent on; the form then never shows. */
   readonly leaving = signal(this.user.isAuthenticated());
-
-  constructor() {
-    // A screen that goes away mid-request must not leave the indicator up.
-    this.destroyRef.onDestroy(() => {
-      if (this.busy) this.loader.hide();
-    });
-  }
 
   /**
    * A signed-in customer is never shown these forms: the screen sends them on at once, loading the
@@ -54,18 +49,24 @@ export abstract class AuthScreen implements ViewWillEnter {
     else this.user.loadUserDetails().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next: go, error: go });
   }
 
-  /** Starts a request under the loading indicator; false when one is already under way. */
+  /** Marks a request of this screen as under way; false when one already is. */
   protected begin(): boolean {
     if (this.busy) return false;
     this.busy = true;
-    void this.loader.present();
     return true;
   }
 
-  /** The request failed: the indicator goes at once and the screen stays as it was. */
-  protected failed(): void {
-    this.busy = false;
-    this.loader.hide();
+  /**
+   * The screen's request under the loading indicator, ended with the screen: a screen that goes
+   * away mid-request does not leave the indicator up. With `handOver` a success leaves it up for
+   * the page that opens next. However the request ends, the screen may send again.
+   */
+  protected underIndicator<T>(request: Observable<T>, handOver = false): Observable<T> {
+    return request.pipe(
+      this.feedback.withIndicator<T>({ handOver: () => handOver }),
+      finalize(() => (this.busy = false)),
+      takeUntilDestroyed(this.destroyRef),
+    );
   }
 
   /**
@@ -73,21 +74,20 @@ export abstract class AuthScreen implements ViewWillEnter {
    * stays up a little into that page. A failed step leaves the screen as it was.
    */
   protected signIn(credentials: Observable<LoginCredentials>): void {
-    credentials
-      .pipe(
-        switchMap((c) => this.user.logIn(c)),
-        switchMap((): Observable<Customer> => this.user.loadUserDetails()),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: () => {
-          this.busy = false;
-          void Promise.resolve()
-            .then(() => this.user.redirectOnLogin())
-            .catch(() => undefined)
-            .then(() => this.loader.hide(AFTER_SIGN_IN_HIDE_DELAY));
-        },
-        error: () => this.failed(),
-      });
+    const signedIn = credentials.pipe(
+      switchMap((c) => this.user.logIn(c)),
+      switchMap((): Observable<Customer> => this.user.loadUserDetails()),
+    );
+    this.underIndicator(signedIn, true).subscribe({
+      next: () => {
+        void Promise.resolve()
+          .then(() => this.user.redirectOnLogin())
+          .catch(() => undefined)
+          .then(() => this.loader.hide(AFTER_SIGN_IN_HIDE_DELAY));
+      },
+      // The indicator has gone and the screen stays as it was; a refused sign-in or registration
+      // has had its toast from the service.
+      error: () => undefined,
+    });
   }
 }

@@ -7,13 +7,12 @@ import { CartService } from '../../services/cart.service';
 import { EventsService } from '../../services/events.service';
 import { LoaderService } from '../../services/loader.service';
 import { UserService } from '../../services/user.service';
-import { FakeLoader } from '../../../testing/auth-screens';
+import { FakeLoader } from '../../../testing/service-fakes';
 import { provideTranslationFiles } from '../../../testing/translation-files';
+import { settle, useFakeTimers } from '../../../testing/settle';
 import { CartPage } from './cart.page';
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
-};
+useFakeTimers();
 
 function line(item_id: number, qty: number, price: number | string, extra: Partial<CartItem> = {}): CartItem {
   return { item_id, sku: `SKU-${item_id}`, qty, price, quote_id: 5, name: `Line ${item_id}`, image: `${item_id}.jpg`, ...extra };

@@ -27,7 +27,7 @@ import { CartItem } from '../../models/cart';
 import { Amount, formatPrice } from '../../models/money';
 import { CartService } from '../../services/cart.service';
 import { EventsService } from '../../services/events.service';
-import { LoaderService } from '../../services/loader.service';
+import { RequestFeedback } from '../../services/request-feedback';
 import { UserService } from '../../services/user.service';
 
 /** The part of a pull-to-refresh event the page uses. */
@@ -53,7 +53,7 @@ const PLACEHOLDER_BARS = ['45%', '90%', '30%', '80%', '50%', '55%', '50%'];
 export class CartPage {
   private readonly cart = inject(CartService);
   private readonly user = inject(UserService);
-  private readonly loader = inject(LoaderService);
+  private readonly feedback = inject(RequestFeedback);
   private readonly events = inject(EventsService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -89,12 +89,12 @@ export class CartPage {
   }
 
   deleteFromCart(itemId: CartItem['item_id']): void {
-    void this.loader.present();
     // Left to finish even if the page goes: a removal cut short would leave the server and this list apart.
-    this.cart.removeProduct(itemId).subscribe({
-      next: () => this.loader.hide(),
-      error: () => this.loader.hide(),
-    });
+    this.cart
+      .removeProduct(itemId)
+      .pipe(this.feedback.withIndicator())
+      // The cart service has shown the server's message for a failed removal.
+      .subscribe({ error: () => undefined });
   }
 
   doRefresh(event: RefresherEvent): void {

@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { createPlatformFakes, providePlatformFakes } from '../../../testing/platform-fakes';
-import { FakeNav } from '../../../testing/auth-screens';
+import { FakeNav } from '../../../testing/service-fakes';
 import { ProductSummary } from '../../models/catalog';
 import { HomeContent, LandingLink } from '../../models/content';
 import { SettingsService } from '../../services/settings.service';

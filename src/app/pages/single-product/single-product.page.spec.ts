@@ -17,11 +17,10 @@ import { UserService } from '../../services/user.service';
 import { WishlistService } from '../../services/wishlist.service';
 import { FakeExternalLinks } from '../../../testing/platform-fakes';
 import { provideTranslationFiles } from '../../../testing/translation-files';
+import { settle, useFakeTimers } from '../../../testing/settle';
 import { SingleProductPage, ifExists } from './single-product.page';
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
-};
+useFakeTimers();
 
 function size(id: number, qty: number, label = `S${id}`): SizeOption {
   return { id, sku: `TEE-${label}`, size: label, qty, name: `name-${label}`, size_option_id: 142, size_option_value: 160 + id };

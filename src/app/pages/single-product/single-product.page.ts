@@ -28,9 +28,9 @@ import { ColorVariant, Price, ProductDetail, ProductId, ProductSummary, SizeOpti
 import { sameId } from '../../models/ids';
 import { WishlistItem } from '../../models/wishlist';
 import { CartService } from '../../services/cart.service';
-import { ErrorHandlerService } from '../../services/error-handler.service';
 import { EventsService } from '../../services/events.service';
 import { ProductService } from '../../services/product.service';
+import { RequestFeedback } from '../../services/request-feedback';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { WishlistService } from '../../services/wishlist.service';
@@ -74,7 +74,7 @@ const PLACEHOLDER_CARDS = [0, 1, 2, 3];
 export class SingleProductPage implements ViewWillEnter {
   private readonly user = inject(UserService);
   private readonly productService = inject(ProductService);
-  private readonly errorHandler = inject(ErrorHandlerService);
+  private readonly feedback = inject(RequestFeedback);
   private readonly events = inject(EventsService);
   private readonly translate = inject(TranslateService);
   private readonly route = inject(ActivatedRoute);
@@ -142,16 +142,13 @@ export class SingleProductPage implements ViewWillEnter {
   getProduct(): void {
     this.productService
       .getProduct(this.id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const detail = ifExists(answer);
-          if (!detail) return;
-          // Shown at once without prices and sizes; the options fill them in.
-          this.product.set({ ...detail, sizes: [], price: null, sale_price: null });
-          this.getOptions();
-        },
-        error: (failure: unknown) => this.errorHandler.handle(failure),
+      .pipe(this.feedback.withFeedback({ indicator: 'none' }), takeUntilDestroyed(this.destroyRef))
+      .subscribe((answer) => {
+        const detail = ifExists(answer);
+        if (!detail) return;
+        // Shown at once without prices and sizes; the options fill them in.
+        this.product.set({ ...detail, sizes: [], price: null, sale_price: null });
+        this.getOptions();
       });
   }
 
@@ -227,19 +224,16 @@ export class SingleProductPage implements ViewWillEnter {
   private getOptions(): void {
     this.productService
       .getProductOptions(this.id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const options = ifExists(answer);
-          const current = this.product();
-          if (!options || !current) return;
-          const inStock = listOf(options.sizes).filter((s) => Number(s?.qty) > 0);
-          const sizes = [...current.sizes, ...inStock];
-          this.product.set({ ...current, price: options.price, sale_price: options.sale_price ?? null, sizes });
-          if (sizes.length === 1) this.selectSize(sizes[0]);
-          this.checkWishlist();
-        },
-        error: (failure: unknown) => this.errorHandler.handle(failure),
+      .pipe(this.feedback.withFeedback({ indicator: 'none' }), takeUntilDestroyed(this.destroyRef))
+      .subscribe((answer) => {
+        const options = ifExists(answer);
+        const current = this.product();
+        if (!options || !current) return;
+        const inStock = listOf(options.sizes).filter((s) => Number(s?.qty) > 0);
+        const sizes = [...current.sizes, ...inStock];
+        this.product.set({ ...current, price: options.price, sale_price: options.sale_price ?? null, sizes });
+        if (sizes.length === 1) this.selectSize(sizes[0]);
+        this.checkWishlist();
       });
   }
 

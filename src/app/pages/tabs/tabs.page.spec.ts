@@ -14,14 +14,13 @@ import { CatalogService } from '../../services/catalog.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { WishlistService } from '../../services/wishlist.service';
 import { provideTranslationFiles } from '../../../testing/translation-files';
+import { settle, useFakeTimers } from '../../../testing/settle';
 import { TabsPage } from './tabs.page';
+
+useFakeTimers();
 
 @Component({ selector: 'app-page-stub', template: 'page' })
 class StubPage {}
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
-};
 
 function node(id: number, name: string, children: CategoryNode[] = []): CategoryNode {
   return { id, name, children_data: children };

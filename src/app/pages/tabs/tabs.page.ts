@@ -30,7 +30,7 @@ import { CategoryNode } from '../../models/catalog';
 import { sameId } from '../../models/ids';
 import { CartService } from '../../services/cart.service';
 import { CatalogService } from '../../services/catalog.service';
-import { ErrorHandlerService } from '../../services/error-handler.service';
+import { RequestFeedback } from '../../services/request-feedback';
 import { WishlistService } from '../../services/wishlist.service';
 
 /** A top-level category of the side menu; `open` shows its children. */
@@ -71,7 +71,7 @@ export class TabsPage {
   private readonly catalog = inject(CatalogService);
   private readonly cart = inject(CartService);
   private readonly wishlist = inject(WishlistService);
-  private readonly errorHandler = inject(ErrorHandlerService);
+  private readonly feedback = inject(RequestFeedback);
   private readonly menuCtrl = inject(MenuController);
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
@@ -107,17 +107,14 @@ export class TabsPage {
     this.loading.set(true);
     this.catalog
       .getCategories()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (root) => {
-          const top = root?.children_data ?? [];
-          this.menuItems.set(
-            top.filter((node) => !sameId(node.id, this.brandCategoryId)).map((node) => ({ node, open: false })),
-          );
-          this.loading.set(false);
-        },
-        // The placeholder rows stay: the menu keeps its fixed entries until the shell is made again.
-        error: (err: unknown) => this.errorHandler.handle(err),
+      // On failure the placeholder rows stay: the menu keeps its fixed entries until the shell is made again.
+      .pipe(this.feedback.withFeedback({ indicator: 'none' }), takeUntilDestroyed(this.destroyRef))
+      .subscribe((root) => {
+        const top = root?.children_data ?? [];
+        this.menuItems.set(
+          top.filter((node) => !sameId(node.id, this.brandCategoryId)).map((node) => ({ node, open: false })),
+        );
+        this.loading.set(false);
       });
   }
 

@@ -12,11 +12,10 @@ import { UserService } from '../../services/user.service';
 import { PlatformFakes, createPlatformFakes, providePlatformFakes } from '../../../testing/platform-fakes';
 import { provideTranslationFiles } from '../../../testing/translation-files';
 import { languageForPhone } from '../../models/language';
+import { settle, useFakeTimers } from '../../../testing/settle';
 import { WelcomePage, slideAddresses } from './welcome.page';
 
-const settle = async (times = 5) => {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r));
-};
+useFakeTimers();
 
 /** Each request is its own subject, answered by the test. */
 class FakeSettings {

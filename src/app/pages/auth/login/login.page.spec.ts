@@ -3,9 +3,12 @@ import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { TranslateService } from '@ngx-translate/core';
 import {
-  AuthScreenFakes, SAMPLE_CUSTOMER, createAuthScreenFakes, provideAuthScreenFakes, settle, useTexts,
+  AuthScreenFakes, SAMPLE_CUSTOMER, createAuthScreenFakes, provideAuthScreenFakes, useTexts,
 } from '../../../../testing/auth-screens';
+import { settle, useFakeTimers } from '../../../../testing/settle';
 import { LoginPage } from './login.page';
+
+useFakeTimers();
 
 describe('LoginPage', () => {
   let fakes: AuthScreenFakes;
@@ -127,7 +130,7 @@ describe('LoginPage', () => {
     });
 
     it('never shows the form and opens the waiting page at once', async () => {
-      fakes.user.user = SAMPLE_CUSTOMER;
+      fakes.user.record = SAMPLE_CUSTOMER;
       await open();
       expect(harness.routeNativeElement!.querySelector('form')).toBeNull();
       expect(fakes.user.calls).toEqual(['redirectOnLogin']);
@@ -145,7 +148,7 @@ describe('LoginPage', () => {
     });
 
     it('goes on only once however often the screen is entered', async () => {
-      fakes.user.user = SAMPLE_CUSTOMER;
+      fakes.user.record = SAMPLE_CUSTOMER;
       const page = await open();
       page.ionViewWillEnter();
       expect(fakes.user.calls).toEqual(['redirectOnLogin']);

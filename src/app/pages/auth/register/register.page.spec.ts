@@ -3,8 +3,9 @@ import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { TranslateService } from '@ngx-translate/core';
 import {
-  AuthScreenFakes, SAMPLE_CUSTOMER, createAuthScreenFakes, provideAuthScreenFakes, settle, useTexts,
+  AuthScreenFakes, SAMPLE_CUSTOMER, createAuthScreenFakes, provideAuthScreenFakes, useTexts,
 } from '../../../../testing/auth-screens';
+import { settle, useFakeTimers } from '../../../../testing/settle';
 import { GenderChoice, RegisterPage } from './register.page';
 
 const FILLED = {
@@ -15,6 +16,8 @@ const FILLED = {
   password: 'Secret!2345',
   terms: true,
 };
+
+useFakeTimers();
 
 describe('RegisterPage', () => {
   let fakes: AuthScreenFakes;

@@ -3,12 +3,15 @@ import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { TranslateService } from '@ngx-translate/core';
 import {
-  AuthScreenFakes, createAuthScreenFakes, provideAuthScreenFakes, settle, useTexts,
+  AuthScreenFakes, createAuthScreenFakes, provideAuthScreenFakes, useTexts,
 } from '../../../../testing/auth-screens';
+import { settle, useFakeTimers } from '../../../../testing/settle';
 import { ResetPasswordPage } from './reset-password.page';
 
 const EL = { 'reset-password-success': 'Στάλθηκε!', 'reset-password-failure': 'Δεν υπάρχει λογαριασμός.' };
 const EN = { 'reset-password-success': 'Sent!', 'reset-password-failure': 'No such account.' };
+
+useFakeTimers();
 
 describe('ResetPasswordPage', () => {
   let fakes: AuthScreenFakes;

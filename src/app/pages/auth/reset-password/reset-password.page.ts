@@ -55,18 +55,9 @@ export class ResetPasswordPage extends AuthScreen {
   resetPassword(): void {
     // The Enter key submits the form even while the button is disabled.
     if (this.resetForm.invalid || !this.begin()) return;
-    this.user
-      .resetPassword(this.resetForm.getRawValue().email)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => this.done(this.successMessage),
-        error: () => this.done(this.errorMessage),
-      });
-  }
-
-  private done(message: string): void {
-    this.busy = false;
-    this.loader.hide();
-    void this.toast.present(message, TOAST_DURATION);
+    this.underIndicator(this.user.resetPassword(this.resetForm.getRawValue().email)).subscribe({
+      next: () => void this.toast.present(this.successMessage, TOAST_DURATION),
+      error: () => void this.toast.present(this.errorMessage, TOAST_DURATION),
+    });
   }
 }

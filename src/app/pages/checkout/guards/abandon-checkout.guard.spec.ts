@@ -3,7 +3,10 @@ import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { settle, useFakeTimers } from '../../../../testing/settle';
 import { AbandonCheckoutGuard } from './abandon-checkout.guard';
+
+useFakeTimers();
 
 /** A dialog that closes when the test says so, as Ionic's does. */
 class FakeAlert {
@@ -39,7 +42,6 @@ function state(url: string): RouterStateSnapshot {
 }
 
 const route = {} as ActivatedRouteSnapshot;
-const flush = () => new Promise((r) => setTimeout(r));
 
 describe('AbandonCheckoutGuard', () => {
   let guard: AbandonCheckoutGuard;
@@ -79,7 +81,7 @@ describe('AbandonCheckoutGuard', () => {
   async function leave(from: string, to: string): Promise<{ answer: Promise<boolean>; alert?: FakeAlert }> {
     const before = alerts.length;
     const answer = guard.canDeactivate({}, route, state(from), state(to));
-    await flush();
+    await settle();
     return { answer, alert: alerts.length > before ? alerts[alerts.length - 1] : undefined };
   }
 

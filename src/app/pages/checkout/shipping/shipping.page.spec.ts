@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -12,14 +11,12 @@ import { CheckoutService } from '../../../services/checkout.service';
 import { LoaderService } from '../../../services/loader.service';
 import { SettingsService } from '../../../services/settings.service';
 import { ToastService } from '../../../services/toast.service';
-import { UserService } from '../../../services/user.service';
-import { createPlatformFakes, providePlatformFakes } from '../../../../testing/platform-fakes';
-import { provideTranslationFiles } from '../../../../testing/translation-files';
+import { FakeUserService, provideFakeUser } from '../../../../testing/service-fakes';
+import { settle, useFakeTimers, whenStable } from '../../../../testing/settle';
+import { provideRestTesting } from '../../../../testing/rest-testing';
 import { ShippingPage } from './shipping.page';
 
-const settle = async (times = 5) => {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r));
-};
+useFakeTimers();
 
 const REGIONS = [
   { id: '540', code: 'ATT', name: 'Αττική' },
@@ -64,20 +61,16 @@ interface Options {
 async function setup(options: Options = {}) {
   const toasts: [string, number | undefined][] = [];
   const nav = { navigateForward: vi.fn(async () => true) };
-  const user = {
-    getUserDetails: () => (options.cached === undefined ? customer() : options.cached),
-    isAuthenticated: () => true,
-    getToken: () => 'customer-token',
-    loadUserDetails: options.load ?? (() => of(customer())),
-  };
+  const user = new FakeUserService();
+  user.record = options.cached === undefined ? customer() : options.cached;
+  user.auth = true;
+  user.token = 'customer-token';
+  user.loadAnswer = options.load ?? (() => of(customer()));
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslationFiles(),
-      ...providePlatformFakes(createPlatformFakes()),
+      ...provideRestTesting({ files: true }),
       { provide: NavController, useValue: nav },
-      { provide: UserService, useValue: user },
+      ...provideFakeUser(user),
       { provide: SettingsService, useValue: { getCountries: () => options.countries ?? of([GREECE]) } },
       { provide: CartService, useValue: { getTotal: () => 0, emptyCart: () => undefined, restartCart: () => undefined } },
       { provide: LoaderService, useValue: { present: async () => undefined, hide: () => undefined } },
@@ -170,12 +163,12 @@ describe('ShippingPage', () => {
       expect(nextButton(fixture).disabled).toBe(false);
 
       page.differentBilling.set(true);
-      await fixture.whenStable();
+      await whenStable(fixture);
       expect(nextButton(fixture).disabled).toBe(true);
       expect(fixture.nativeElement.querySelector('.billing-form')).not.toBeNull();
 
       page.differentBilling.set(false);
-      await fixture.whenStable();
+      await whenStable(fixture);
       expect(nextButton(fixture).disabled).toBe(false);
       page.setAddresses();
       http.expectOne(isEstimate);
@@ -225,7 +218,7 @@ describe('ShippingPage', () => {
       expect(fixture.nativeElement.querySelector('select')).toBeNull();
       expect(page.shippingForm.controls.region.hasError('required')).toBe(true);
       countries.next([GREECE]);
-      await fixture.whenStable();
+      await whenStable(fixture);
       const select = fixture.nativeElement.querySelector('.shipping-form select') as HTMLSelectElement;
       expect([...select.options].map((o) => o.textContent?.trim())).toEqual(['Αττική', 'Θεσσαλονίκη']);
       select.value = '541';

@@ -1,0 +1,140 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ADDED, ITEMS, NOT_FOUND, REST, SIZE_M, fail, info, line, lines, lookup, setupCart as setup } from '../../testing/cart-setup';
+import { failureOf } from '../../testing/streams';
+import { CartService } from './cart.service';
+
+/** A loaded cart of one line: two of "A" at 30. */
+function loadTwoOfAlpha(cart: CartService, http: HttpTestingController): void {
+  cart.initCart().subscribe();
+  http.expectOne(ITEMS).flush([line(1, 'A', 2)]);
+  lookup(http, 'A').flush(info('Alpha', 30));
+}
+
+describe('CartService changes', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('adds a line through a new quote, with the size option, and shows the success toast', async () => {
+    const { cart, http, toasts, loader, states } = await setup(false);
+    cart.addProduct('M', 'TEE-BLK', SIZE_M, 2);
+    expect(loader.present).toHaveBeenCalledTimes(1);
+
+    const quote = http.expectOne(`${REST}/carts/mine`);
+    expect(quote.request.method).toBe('POST');
+    expect(quote.request.headers.get('Authorization')).toBe('Bearer tok-1');
+    quote.flush(900);
+    const add = http.expectOne(ITEMS);
+    expect(add.request.body).toEqual({
+      cartItem: {
+        sku: 'TEE-BLK',
+        qty: 2,
+        quote_id: 900,
+        product_option: { extension_attributes: { configurable_item_options: [{ option_id: 142, option_value: 169 }] } },
+      },
+    });
+    add.flush(line(7, 'TEE-BLK-M', 2, 25));
+    lookup(http, 'TEE-BLK-M').flush(info('Tee', 30, 20));
+
+    expect(states.at(-1)).toEqual({ items: cart.getItems(), itemsCount: 2, total: 50, isInitialized: false });
+    // The add's own price, not the lookup's.
+    expect(lines(cart)).toEqual([[7, 2, 25, 'Tee']]);
+    expect(cart.getItems()![0].image).toBe('/media/Tee.jpg');
+    expect(toasts).toEqual([ADDED]);
+    expect(loader.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('adding a listed size again takes the merged quantity from the answer; a removal takes the whole line', async () => {
+    const { cart, http, toasts } = await setup(false);
+    const add = (answerQty: number) => {
+      cart.addProduct('M', 'TEE-BLK', SIZE_M);
+      http.expectOne(`${REST}/carts/mine`).flush(900);
+      http.expectOne(ITEMS).flush(line(7, 'TEE-BLK-M', answerQty, 25));
+      lookup(http, 'TEE-BLK-M').flush(info('Tee'));
+    };
+    add(1);
+    add(2);
+    expect(lines(cart)).toEqual([[7, 2, 25, 'Tee']]);
+    expect([cart.getCount(), cart.getTotal()]).toEqual([2, 50]);
+    expect(toasts).toEqual([ADDED, ADDED]);
+
+    cart.removeProduct(7).subscribe();
+    http.expectOne(`${ITEMS}/7`).flush(true);
+    expect([cart.getItems(), cart.getCount(), cart.getTotal()]).toEqual([[], 0, 0]);
+  });
+
+  it('lists an added line whose lookup failed, with an error toast and no success toast', async () => {
+    const { cart, http, toasts, loader } = await setup(false);
+    cart.addProduct('M', 'TEE-BLK', SIZE_M);
+    http.expectOne(`${REST}/carts/mine`).flush(900);
+    http.expectOne(ITEMS).flush(line(7, 'TEE-BLK-M', 1, 25));
+    fail(lookup(http, 'TEE-BLK-M'));
+    expect(lines(cart)).toEqual([[7, 1, 25, 'TEE-BLK-M']]);
+    expect([cart.getCount(), cart.getTotal()]).toEqual([1, 25]);
+    expect(toasts).toEqual([NOT_FOUND.message]);
+    expect(loader.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the quote', (http: HttpTestingController) => fail(http.expectOne(`${REST}/carts/mine`), { message: 'Χωρίς καλάθι' }, 401)],
+    [
+      'the add',
+      (http: HttpTestingController) => {
+        http.expectOne(`${REST}/carts/mine`).flush(900);
+        fail(http.expectOne(ITEMS), { message: 'Χωρίς καλάθι' }, 400);
+      },
+    ],
+  ])('a failure of %s shows the server message, hides the indicator and changes nothing', async (_n, answer) => {
+    const { cart, http, toasts, loader, states } = await setup(false);
+    cart.addProduct('M', 'TEE-BLK', SIZE_M);
+    answer(http);
+    expect(toasts).toEqual(['Χωρίς καλάθι']);
+    expect(loader.hide).toHaveBeenCalledTimes(1);
+    expect(states.length).toBe(1);
+    expect(cart.getCount()).toBe(0);
+  });
+
+  it('a failed removal re-emits the unchanged state, shows the message and fails the caller; once for every follower', async () => {
+    const { cart, http, toasts, states } = await setup(false);
+    loadTwoOfAlpha(cart, http);
+    const before = states.length;
+
+    const removal = cart.removeProduct(1);
+    const a = failureOf(removal);
+    const b = failureOf(removal);
+    fail(http.expectOne(`${ITEMS}/1`), { message: 'Δεν διαγράφηκε' }, 400);
+    await Promise.all([a, b]);
+    expect(toasts).toEqual(['Δεν διαγράφηκε']);
+    expect(states.length).toBe(before + 1);
+    expect([cart.getCount(), cart.getTotal(), lines(cart).length]).toEqual([2, 60, 1]);
+  });
+
+  it('re-creates the cart with the cached customer and the listed lines, then reloads', async () => {
+    const { cart, http, user } = await setup(false);
+    loadTwoOfAlpha(cart, http);
+
+    cart.restartCart();
+    http.expectOne(`${REST}/carts/mine`).flush(901);
+    const put = http.expectOne((r) => r.method === 'PUT' && r.url === `${REST}/carts/mine`);
+    expect(put.request.headers.get('Authorization')).toBe('Bearer tok-1');
+    expect(put.request.body).toEqual({
+      quote: {
+        customer: user.record,
+        id: 901,
+        items: [{ sku: 'A', qty: 2, quote_id: 901, product_option: line(1, 'A', 2).product_option }],
+      },
+    });
+    put.flush(true);
+    http.expectOne(ITEMS).flush([]);
+    expect(cart.getItems()).toEqual([]);
+  });
+
+  it('a failed restart shows nothing and keeps the state', async () => {
+    const { cart, http, toasts } = await setup(false);
+    loadTwoOfAlpha(cart, http);
+    cart.restartCart();
+    http.expectOne(`${REST}/carts/mine`).flush(901);
+    fail(http.expectOne((r) => r.method === 'PUT'), { message: 'No' }, 400);
+    expect(toasts).toEqual([]);
+    expect(lines(cart)).toEqual([[1, 2, 30, 'Alpha']]);
+  });
+});

@@ -1,0 +1,147 @@
+import { TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { APP_AUTH, CheckoutSetup, SHIPPING, expectCall, fail, setupCheckout } from '../../../testing/checkout-setup';
+import { settle, useFakeTimers } from '../../../testing/settle';
+import { OrderInProgress, OrderPlacement } from './order-placement';
+import { SavedCards } from './saved-cards';
+
+useFakeTimers();
+
+/** The checkout's fields as they stand at the summary step, cash on delivery by default. */
+function draft(overrides: Partial<OrderInProgress> = {}): OrderInProgress {
+  return {
+    paymentMethod: 'cashondelivery',
+    total100: '2850',
+    installments: -1,
+    shippingInformation: SHIPPING,
+    orderId: undefined,
+    paymentToken: '',
+    ...overrides,
+  };
+}
+
+describe('OrderPlacement', () => {
+  let s: CheckoutSetup;
+  let order: OrderInProgress;
+  const place = () => TestBed.inject(OrderPlacement).place(order);
+
+  beforeEach(() => {
+    s = setupCheckout();
+    order = draft();
+  });
+  afterEach(() => s.http.verify());
+
+  it('places a cash-on-delivery order: PUT, the "processing" comment, success before the cart empties', () => {
+    place();
+    expect(s.loader.up).toBe(true);
+    const put = expectCall(s, 'PUT', 'carts/mine/order');
+    expect(put.request.headers.get('Authorization')).toBe('Bearer customer-token');
+    expect(put.request.body).toEqual({
+      paymentMethod: { method: 'cashondelivery', extension_attributes: { agreement_ids: ['1'], mobile_app: '1' } },
+    });
+    put.flush(31);
+
+    const comment = expectCall(s, 'POST', 'orders/31/comments');
+    expect(comment.request.headers.get('Authorization')).toBe(APP_AUTH);
+    expect(comment.request.body).toEqual({
+      statusHistory: { comment: '<b>Order Placed through the Mobile App</b>', status: 'processing', extension_attributes: {} },
+    });
+    expect(s.loader.up).toBe(true);
+    comment.flush(true);
+    expect(s.published.at(-1)).toBe('checkout:success');
+    expect(s.cart.calls).toEqual(['emptyCart']);
+    expect(s.loader.up).toBe(false);
+    expect(order.orderId).toBe(31);
+  });
+
+  it('places one order per checkout: taps while placing do nothing, a retry sends only the comment', () => {
+    place();
+    place();
+    expectCall(s, 'PUT', 'carts/mine/order').flush(31);
+    place();
+    fail(expectCall(s, 'POST', 'orders/31/comments'), 'Comment refused');
+    expect(s.toasts).toEqual(['Comment refused']);
+    expect(s.loader.up).toBe(false);
+    expect(s.cart.calls).toEqual([]);
+    expect(s.published).not.toContain('checkout:success');
+
+    place();
+    s.http.expectNone((r) => r.method === 'PUT');
+    expect(s.loader.up).toBe(true);
+    expectCall(s, 'POST', 'orders/31/comments').flush(true);
+    expect(s.published.at(-1)).toBe('checkout:success');
+  });
+
+  it('a failed placement can be tapped again and places the order then', () => {
+    place();
+    fail(expectCall(s, 'PUT', 'carts/mine/order'), 'Out of stock');
+    expect(s.loader.up).toBe(false);
+    expect(s.toasts).toEqual(['Out of stock']);
+    place();
+    expectCall(s, 'PUT', 'carts/mine/order').flush(32);
+    expectCall(s, 'POST', 'orders/32/comments').flush(true);
+  });
+
+  describe('card payment', () => {
+    async function placeByCard(): Promise<TestRequest> {
+      order = draft({ paymentMethod: 'everypay_mobile', total100: '4590', installments: order.installments });
+      TestBed.inject(SavedCards).setCardToken('cus_1');
+      place();
+      expectCall(s, 'PUT', 'carts/mine/order').flush(50);
+      await settle();
+      return expectCall(s, 'POST', 'everypay/customer-payment');
+    }
+
+    it('pays the placed order, then records the payment token in the comment', async () => {
+      const payment = await placeByCard();
+      expect(payment.request.headers.get('Authorization')).toBe(APP_AUTH);
+      expect(payment.request.body).toEqual({
+        data: { card_token: 'cus_1', amount: '4590', payee_email: SHIPPING.email, description: 50 },
+      });
+      payment.flush([{ token: 'pmt_<9>' }]);
+      const comment = expectCall(s, 'POST', 'orders/50/comments');
+      expect(comment.request.body.statusHistory.comment).toBe(
+        '<b>Order Placed through the Mobile App</b><br>Payment Token: <b>pmt_&#60;9&#62;</b>',
+      );
+      comment.flush(true);
+      expect(s.published.at(-1)).toBe('checkout:success');
+    });
+
+    it('a refused payment publishes the failure before the cart restarts, then cancels the order', async () => {
+      const failures: unknown[] = [];
+      s.events.subscribe('checkout:failure', (e) => failures.push(e));
+      const payment = await placeByCard();
+      payment.flush([{ error: { message: 'Card declined', code: 30004 } }]);
+      expect(failures).toEqual([{ message: 'Card declined', code: 30004 }]);
+      expect(s.published.at(-1)).toBe('checkout:failure');
+      expect(s.cart.calls).toEqual(['restartCart']);
+      const comment = expectCall(s, 'POST', 'orders/50/comments');
+      expect(comment.request.body.statusHistory).toEqual({
+        comment: 'Card declined (30004)',
+        status: 'canceled',
+        extension_attributes: {},
+      });
+      expect(s.loader.up).toBe(true);
+      comment.flush(true);
+      expect(s.loader.up).toBe(false);
+    });
+
+    it('after a paid order whose comment failed, a retry sends only the comment, never a second payment', async () => {
+      const payment = await placeByCard();
+      payment.flush([{ token: 'pmt_1' }]);
+      fail(expectCall(s, 'POST', 'orders/50/comments'));
+      place();
+      s.http.expectNone((r) => r.url.endsWith('everypay/customer-payment') || r.method === 'PUT');
+      expectCall(s, 'POST', 'orders/50/comments').flush(true);
+    });
+
+    it('sends the instalments only when there are some', async () => {
+      order = draft({ installments: 3 });
+      const payment = await placeByCard();
+      expect(payment.request.body.data.installments).toBe(3);
+      payment.flush([{ token: 'pmt_1' }]);
+      expectCall(s, 'POST', 'orders/50/comments').flush(true);
+    });
+  });
+});
+

@@ -1,0 +1,76 @@
+import { TestBed } from '@angular/core/testing';
+import { LoginCredentials } from '../../models/customer';
+import { PlatformFakes, createPlatformFakes, providePlatformFakes } from '../../../testing/platform-fakes';
+import { settle, useFakeTimers } from '../../../testing/settle';
+import { StoredSignIn } from './stored-sign-in';
+
+const DEMO: LoginCredentials = { username: 'demo@zentrova.test', password: 'Demo!2345' };
+const OTHER: LoginCredentials = { username: 'other@zentrova.test', password: 'Other!2345' };
+
+useFakeTimers();
+
+function setup(fakes: PlatformFakes = createPlatformFakes()): { stored: StoredSignIn; fakes: PlatformFakes } {
+  TestBed.configureTestingModule({ providers: [...providePlatformFakes(fakes)] });
+  return { stored: TestBed.inject(StoredSignIn), fakes };
+}
+
+describe('StoredSignIn', () => {
+  it('keeps only the two members of the credentials', async () => {
+    const { stored, fakes } = setup();
+    stored.keep({ ...DEMO, extra: 'x' } as LoginCredentials);
+    await settle();
+    expect(await fakes.credentials.get('userInfo')).toEqual(DEMO);
+  });
+
+  it('forget right after keep leaves nothing stored, though the write answers last', async () => {
+    const { stored, fakes } = setup();
+    fakes.credentials.holdWrites = true;
+    stored.keep(DEMO);
+    stored.forget();
+    await settle();
+    fakes.credentials.releaseWrites();
+    await settle();
+    expect(await fakes.credentials.get('userInfo')).toBeNull();
+  });
+
+  it('changePassword rewrites the stored sign-in with its username', async () => {
+    const { stored, fakes } = setup();
+    await fakes.credentials.set('userInfo', DEMO);
+    stored.changePassword('New!23456');
+    await settle();
+    expect(await fakes.credentials.get('userInfo')).toEqual({ username: DEMO.username, password: 'New!23456' });
+  });
+
+  it('changePassword after forget writes nothing', async () => {
+    const { stored, fakes } = setup();
+    stored.keep(DEMO);
+    stored.forget();
+    stored.changePassword('New!23456');
+    await settle();
+    expect(await fakes.credentials.get('userInfo')).toBeNull();
+  });
+
+  it.each([
+    ['moves plain credentials into the empty protected store', DEMO, null, DEMO],
+    ['keeps what the protected store already holds', DEMO, OTHER, OTHER],
+    ['drops a plain value that is no sign-in', 'junk', OTHER, OTHER],
+    ['finds nothing when neither holds one', null, null, null],
+  ])('read %s', async (_name, plain, secure, expected) => {
+    const { stored, fakes } = setup();
+    if (plain !== null) await fakes.storage.set('userInfo', plain);
+    if (secure !== null) await fakes.credentials.set('userInfo', secure);
+
+    expect(await stored.read()).toEqual(expected);
+    expect(fakes.storage.data.has('userInfo')).toBe(false);
+    expect(await fakes.credentials.get('userInfo')).toEqual(expected);
+  });
+
+  it('keeps the plain value when the protected store cannot take it, and still signs in with it', async () => {
+    const fakes = createPlatformFakes();
+    fakes.credentials.failWrites = true;
+    const { stored } = setup(fakes);
+    await fakes.storage.set('userInfo', DEMO);
+    expect(await stored.read()).toEqual(DEMO);
+    expect(await fakes.storage.get('userInfo')).toEqual(DEMO);
+  });
+});

@@ -1,0 +1,105 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+import { environment } from '../environments/environment';
+import { CheckoutAddress, ShippingMethodOption, StoredCard } from '../app/models/checkout';
+import { Customer } from '../app/models/customer';
+import { CartService } from '../app/services/cart.service';
+import { EventsService } from '../app/services/events.service';
+import { LoaderService } from '../app/services/loader.service';
+import { ToastService } from '../app/services/toast.service';
+import { PlatformFakes, createPlatformFakes } from './platform-fakes';
+import { FakeLoader, FakeUserService, provideFakeUser } from './service-fakes';
+import { provideRestTesting } from './rest-testing';
+
+// The checkout's services against the testing HTTP backend, with the customer, the cart and the feedback faked.
+
+export const REST = `${environment.baseUrl}/rest/V1`;
+export const APP_AUTH = `Bearer ${environment.integrationToken}`;
+
+export function customer(id: number | string): Customer {
+  return { id: id as number, email: `c${id}@example.test`, firstname: 'Ελένη', lastname: 'Δοκιμή', addresses: [] };
+}
+
+export const SHIPPING: CheckoutAddress = {
+  email: 'eleni@example.test',
+  firstname: 'Ελένη',
+  lastname: 'Δοκιμή',
+  street: ['Πανεπιστημίου 10'],
+  city: 'Αθήνα',
+  region: '',
+  region_id: 0,
+  region_code: '',
+  postcode: '10671',
+  country_id: 'GR',
+  telephone: '2107654321',
+  save_in_address_book: 0,
+};
+export const BILLING: CheckoutAddress = { ...SHIPPING, email: undefined, city: 'Πάτρα' };
+
+export const METHODS: ShippingMethodOption[] = [
+  { method_code: 'zqspeedexhome', carrier_code: 'zqspeedexhome', carrier_title: 'Speedex', amount: 3.5 },
+  { method_code: 'zqacs', carrier_code: 'zqacs', carrier_title: 'ACS', amount: 4 },
+];
+
+export const CARD: StoredCard = { token: 'cus_1', last_four: '4242', type: 'visa', expiration_date: '12/30', friendly_name: 'Visa' };
+
+/** The cart as the checkout uses it: its total, and what it was told to do. */
+export class FakeCheckoutCart {
+  readonly calls: string[] = [];
+  total: number | null = 25;
+  getTotal = () => this.total;
+  emptyCart = () => void this.calls.push('emptyCart');
+  restartCart = () => void this.calls.push('restartCart');
+}
+
+export interface CheckoutSetup {
+  http: HttpTestingController;
+  user: FakeUserService;
+  cart: FakeCheckoutCart;
+  loader: FakeLoader;
+  fakes: PlatformFakes;
+  events: EventsService;
+  /** Topics in publishing order, with what the cart had been told by then. */
+  published: string[];
+  toasts: string[];
+}
+
+/** Customer 42 signed in with "customer-token"; `prepare` changes that before anything is created. */
+export function setupCheckout(
+  prepare: (s: { user: FakeUserService; fakes: PlatformFakes; cart: FakeCheckoutCart }) => void = () => undefined,
+): CheckoutSetup {
+  const user = new FakeUserService();
+  user.token = 'customer-token';
+  user.record = customer(42);
+  user.auth = true;
+  user.loadAnswer = () => of(customer(42));
+  const cart = new FakeCheckoutCart();
+  const loader = new FakeLoader();
+  const fakes = createPlatformFakes();
+  const toasts: string[] = [];
+  prepare({ user, fakes, cart });
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideRestTesting({ fakes }),
+      ...provideFakeUser(user),
+      { provide: CartService, useValue: cart },
+      { provide: LoaderService, useValue: loader },
+      { provide: ToastService, useValue: { present: async (m: string) => void toasts.push(m) } },
+    ],
+  });
+  const events = TestBed.inject(EventsService);
+  const published: string[] = [];
+  for (const topic of ['checkout:shippingMethod', 'checkout:shipping', 'checkout:courier', 'checkout:success', 'checkout:failure'] as const) {
+    events.subscribe(topic, () => published.push(`${topic}${cart.calls.length ? ` after ${cart.calls.join(',')}` : ''}`));
+  }
+  return { http: TestBed.inject(HttpTestingController), user, cart, loader, fakes, events, published, toasts };
+}
+
+export function expectCall(s: CheckoutSetup, method: string, route: string): TestRequest {
+  return s.http.expectOne((r) => r.method === method && r.url === `${REST}/${route}`, `${method} ${route}`);
+}
+
+export function fail(req: TestRequest, message = 'Server says no'): void {
+  req.flush({ message }, { status: 400, statusText: 'Bad Request' });
+}
