@@ -44,6 +44,8 @@ interface FailRule {
   rawBody?: string;
   delayMs: number;
   drop: boolean;
+  /** The route runs and changes what it changes; only its answer is lost. */
+  dropAfter: boolean;
   /** Calls still to fail; 0 means every call until the rule is removed. */
   remaining: number;
   unlimited: boolean;
@@ -101,6 +103,14 @@ export class TestControls {
         req.socket.destroy();
         return;
       }
+      if (rule.dropAfter) {
+        // Nothing is written before end(): the connection closes with no byte of the answer.
+        res.end = (() => {
+          req.socket.destroy();
+          return res;
+        }) as Response['end'];
+        return next();
+      }
       if (rule.status === undefined) return next();
       if (rule.rawBody !== undefined) {
         res.status(rule.status).type('text/plain').send(rule.rawBody);
@@ -157,8 +167,11 @@ export class TestControls {
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 0)
       throw badRequest('"times" must be a whole number; 0 means every call.');
     const drop = input.drop === true;
+    const dropAfter = input.dropAfter === true;
     const rawBody = text('rawBody');
-    if (status === undefined && !drop && delayMs === 0) throw badRequest('Give "status", "drop" or "delayMs".');
+    if (status === undefined && !drop && !dropAfter && delayMs === 0)
+      throw badRequest('Give "status", "drop", "dropAfter" or "delayMs".');
+    if (dropAfter && (drop || status !== undefined)) throw badRequest('"dropAfter" goes with neither "drop" nor "status".');
     const lang = text('lang');
     if (lang !== undefined && lang !== 'el' && lang !== 'en') throw badRequest('"lang" must be "el" or "en".');
     const rule: FailRule = {
@@ -173,6 +186,7 @@ export class TestControls {
       rawBody,
       delayMs,
       drop,
+      dropAfter,
       remaining: times,
       unlimited: times === 0,
       hits: 0,

@@ -24,6 +24,8 @@ export interface InjectedFailure {
   rawBody?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The route runs, then the connection closes instead of its answer. */
+  dropAfter?: boolean;
   /** How many calls fail (default 1; 0 = every call). */
   times?: number;
 }

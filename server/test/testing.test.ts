@@ -106,6 +106,33 @@ describe('test controls', () => {
     });
   }
 
+  for (const [name, rule, added] of [
+    ['"drop" closes the connection before the route runs', { drop: true }, 0],
+    ['"dropAfter" lets the route run and loses only its answer', { dropAfter: true }, 1],
+  ] as const) {
+    test(name, async () => {
+      const c = await shop.newCustomer();
+      await shop.call('POST', 'carts/mine', { token: c.token });
+      await shop.control('POST', 'fail', { method: 'POST', route: 'carts/mine/items', ...rule });
+      const url = `${shop.url}/rest/V1/carts/mine/items`;
+      const sent = await fetch(url, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${c.token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ cartItem: { sku: 'DUFFEL-BLK-OS', qty: 1 } }),
+      }).catch((e: Error) => e);
+      assert.ok(sent instanceof Error, 'no answer arrives');
+
+      const lines = (await shop.call('GET', 'carts/mine/items', { token: c.token })).body as unknown[];
+      assert.equal(lines.length, added);
+      const entry = (await shop.control('GET', 'journal')).body.findLast(
+        (e: { method: string; path: string }) => e.method === 'POST' && e.path === 'carts/mine/items',
+      );
+      assert.equal(entry.injected, true);
+      assert.equal(entry.status, undefined, 'the journal records no answer');
+      assert.deepEqual((await shop.control('GET', 'fail')).body, [], 'the rule is used up');
+    });
+  }
+
   test('a delay alone holds the answer back and then lets the route answer', async () => {
     await shop.control('POST', 'fail', { route: 'directory/countries', delayMs: 300 });
     const start = Date.now();
@@ -116,7 +143,7 @@ describe('test controls', () => {
   });
 
   test('bad failure rules are refused with a message', async () => {
-    for (const rule of [{}, { route: 'x' }, { route: 'x', status: 42 }, { route: 'x', status: 500, times: -1 }, { routeRegex: '(', status: 500 }]) {
+    for (const rule of [{}, { route: 'x' }, { route: 'x', status: 42 }, { route: 'x', status: 500, times: -1 }, { routeRegex: '(', status: 500 }, { route: 'x', dropAfter: true, status: 500 }, { route: 'x', dropAfter: true, drop: true }]) {
       const answer = await shop.control('POST', 'fail', rule);
       assert.equal(answer.status, 400, JSON.stringify(rule));
       assert.equal(typeof answer.body.message, 'string');
