@@ -45,6 +45,8 @@ export interface CartState {
   /** Sum of price times quantity of the listed lines. */
   total: number | null;
   isInitialized: boolean;
+  /** The last load's line list failed: what is held is not the server's cart. */
+  loadFailed?: boolean;
 }
 
 /** Body of POST "carts/mine/items". */

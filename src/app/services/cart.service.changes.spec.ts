@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { of, throwError } from 'rxjs';
 import { ADDED, ITEMS, NOT_FOUND, REST, SIZE_M, fail, info, line, lines, lookup, setupCart as setup } from '../../testing/cart-setup';
 import { failureOf } from '../../testing/streams';
 import { CartService } from './cart.service';
@@ -35,7 +36,7 @@ describe('CartService changes', () => {
     add.flush(line(7, 'TEE-BLK-M', 2, 25));
     lookup(http, 'TEE-BLK-M').flush(info('Tee', 30, 20));
 
-    expect(states.at(-1)).toEqual({ items: cart.getItems(), itemsCount: 2, total: 50, isInitialized: false });
+    expect(states.at(-1)).toEqual({ items: cart.getItems(), itemsCount: 2, total: 50, isInitialized: false, loadFailed: false });
     // The add's own price, not the lookup's.
     expect(lines(cart)).toEqual([[7, 2, 25, 'Tee']]);
     expect(cart.getItems()![0].image).toBe('/media/Tee.jpg');
@@ -52,9 +53,10 @@ describe('CartService changes', () => {
       lookup(http, 'TEE-BLK-M').flush(info('Tee'));
     };
     add(1);
-    add(2);
-    expect(lines(cart)).toEqual([[7, 2, 25, 'Tee']]);
-    expect([cart.getCount(), cart.getTotal()]).toEqual([2, 50]);
+    // The server's line holds more than this app added (another device added one too).
+    add(3);
+    expect(lines(cart)).toEqual([[7, 3, 25, 'Tee']]);
+    expect([cart.getCount(), cart.getTotal()]).toEqual([3, 75]);
     expect(toasts).toEqual([ADDED, ADDED]);
 
     cart.removeProduct(7).subscribe();
@@ -62,7 +64,7 @@ describe('CartService changes', () => {
     expect([cart.getItems(), cart.getCount(), cart.getTotal()]).toEqual([[], 0, 0]);
   });
 
-  it('lists an added line whose lookup failed, with an error toast and no success toast', async () => {
+  it('an added line whose lookup failed counts as added: listed with what the server sent, and the success toast', async () => {
     const { cart, http, toasts, loader } = await setup(false);
     cart.addProduct('M', 'TEE-BLK', SIZE_M);
     http.expectOne(`${REST}/carts/mine`).flush(900);
@@ -70,8 +72,23 @@ describe('CartService changes', () => {
     fail(lookup(http, 'TEE-BLK-M'));
     expect(lines(cart)).toEqual([[7, 1, 25, 'TEE-BLK-M']]);
     expect([cart.getCount(), cart.getTotal()]).toEqual([1, 25]);
-    expect(toasts).toEqual([NOT_FOUND.message]);
+    expect(toasts).toEqual([ADDED]);
     expect(loader.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores an add while one runs; once it has ended, the next add goes', async () => {
+    const { cart, http } = await setup(false);
+    cart.addProduct('M', 'TEE-BLK', SIZE_M);
+    cart.addProduct('M', 'TEE-BLK', SIZE_M);
+    http.expectOne(`${REST}/carts/mine`).flush(900);
+    cart.addProduct('M', 'TEE-BLK', SIZE_M);
+    fail(http.expectOne(ITEMS), { message: 'Χωρίς καλάθι' }, 400);
+
+    cart.addProduct('M', 'TEE-BLK', SIZE_M);
+    http.expectOne(`${REST}/carts/mine`).flush(900);
+    http.expectOne(ITEMS).flush(line(7, 'TEE-BLK-M', 1, 25));
+    lookup(http, 'TEE-BLK-M').flush(info('Tee'));
+    expect(cart.getCount()).toBe(1);
   });
 
   it.each([
@@ -126,6 +143,31 @@ describe('CartService changes', () => {
     put.flush(true);
     http.expectOne(ITEMS).flush([]);
     expect(cart.getItems()).toEqual([]);
+  });
+
+  it.each([
+    ['loads the customer record first when none is held', true],
+    ['sends nothing when the customer record cannot be loaded', false],
+  ])('a restart %s', async (_name, loads) => {
+    const { cart, http, user, toasts } = await setup(false);
+    loadTwoOfAlpha(cart, http);
+    const record = user.record!;
+    user.record = null;
+    user.loadAnswer = () => (loads ? of(record) : throwError(() => ({ status: 0, message: 'offline' })));
+
+    cart.restartCart();
+    expect(user.loads).toBe(1);
+    if (loads) {
+      http.expectOne(`${REST}/carts/mine`).flush(901);
+      const put = http.expectOne((r) => r.method === 'PUT' && r.url === `${REST}/carts/mine`);
+      expect(put.request.body.quote.customer).toEqual(record);
+      put.flush(true);
+      http.expectOne(ITEMS).flush([]);
+    } else {
+      http.expectNone(() => true);
+      expect(toasts).toEqual([]);
+      expect(lines(cart)).toEqual([[1, 2, 30, 'Alpha']]);
+    }
   });
 
   it('a failed restart shows nothing and keeps the state', async () => {

@@ -10,7 +10,7 @@ describe('CartService loading and state', () => {
 
   it('starts empty and does not load for a guest', async () => {
     const { http, states } = await setup(false);
-    expect(states).toEqual([{ items: null, itemsCount: 0, total: null, isInitialized: false }]);
+    expect(states).toEqual([{ items: null, itemsCount: 0, total: null, isInitialized: false, loadFailed: false }]);
     http.expectNone(ITEMS);
   });
 
@@ -127,7 +127,7 @@ describe('CartService loading and state', () => {
     cart.initCart().subscribe();
     http.expectOne(ITEMS).flush([]);
     cart.emptyCart();
-    expect(states.at(-1)).toEqual({ items: [], itemsCount: 0, total: 0, isInitialized: true });
+    expect(states.at(-1)).toEqual({ items: [], itemsCount: 0, total: 0, isInitialized: true, loadFailed: false });
   });
 
   it('drops the late answers of a load that a newer load or an emptying superseded', async () => {
@@ -146,6 +146,18 @@ describe('CartService loading and state', () => {
     expect([cart.getCount(), cart.getTotal()]).toEqual([1, 20]);
     expect(toasts).toEqual([]);
 
+    // An older line list that answers after a newer load has started is dropped whole.
+    cart.initCart().subscribe();
+    const oldList = http.expectOne(ITEMS);
+    cart.initCart().subscribe();
+    const newList = http.match(ITEMS);
+    expect(newList.length).toBe(1);
+    oldList.flush([line(8, 'STALE', 5)]);
+    http.expectNone(`${REST}/zqProducts/product/cart/STALE`);
+    expect(cart.getCount()).toBe(0);
+    newList[0].flush([]);
+    expect([cart.getItems(), cart.getCount()]).toEqual([[], 0]);
+
     cart.initCart().subscribe();
     http.expectOne(ITEMS).flush([line(4, 'GONE', 1)]);
     const gone = lookup(http, 'GONE');
@@ -154,7 +166,7 @@ describe('CartService loading and state', () => {
     expect([cart.getItems(), cart.getCount()]).toEqual([[], 0]);
   });
 
-  it('sends one line list request for every follower of one load; a failure reports nothing', async () => {
+  it('sends one line list request for every follower of one load; a failure reports nothing and is kept as failed', async () => {
     const { cart, http, toasts, states } = await setup(false);
     const load = cart.initCart();
     const a = failureOf(load);
@@ -163,7 +175,79 @@ describe('CartService loading and state', () => {
     expect((await a).status).toBe(401);
     expect((await b).status).toBe(401);
     expect(toasts).toEqual([]);
-    expect(states.at(-1)).toEqual({ items: [], itemsCount: 0, total: 0, isInitialized: false });
+    expect(states.at(-1)).toEqual({ items: [], itemsCount: 0, total: 0, isInitialized: false, loadFailed: true });
+
+    // The next load starts afresh.
+    cart.initCart().subscribe();
+    expect(states.at(-1)!.loadFailed).toBe(false);
+    http.expectOne(ITEMS).flush([]);
+    expect(states.at(-1)).toMatchObject({ isInitialized: true, loadFailed: false });
+  });
+
+  it.each([
+    ['no active cart (404 with the server\'s message) is an empty cart', 404, { message: 'No such entity with %fieldName = %fieldValue' }, false],
+    ['a 404 page that is not the server\'s message is a failed load', 404, '<html>Not Found</html>', true],
+    ['a server error is a failed load', 500, { message: 'Internal Error' }, true],
+    ['a dropped connection is a failed load', 0, null, true],
+  ])('%s', async (_name, status, body, failed) => {
+    const { cart, http, states } = await setup(false);
+    let outcome = 'pending';
+    cart.initCart().subscribe({ complete: () => (outcome = 'done'), error: () => (outcome = 'failed') });
+    http.expectOne(ITEMS).flush(body, { status, statusText: 'Error' });
+    expect(outcome).toBe(failed ? 'failed' : 'done');
+    expect(states.at(-1)).toEqual({ items: [], itemsCount: 0, total: 0, isInitialized: !failed, loadFailed: failed });
+  });
+
+  it('tells whether the cart holds lines once the latest load\'s list is in, and not after it was emptied', async () => {
+    const { cart, http } = await setup(false);
+    const answers: boolean[] = [];
+    cart.initCart().subscribe();
+    cart.hasLines().subscribe((has) => answers.push(has));
+    expect(answers).toEqual([]);
+    http.expectOne(ITEMS).flush([line(1, 'A', 1)]);
+    // Counted as soon as the list is in, before the line's details arrive.
+    expect(answers).toEqual([true]);
+    lookup(http, 'A').flush(info('Alpha'));
+
+    cart.emptyCart();
+    cart.hasLines().subscribe((has) => answers.push(has));
+    cart.initCart().subscribe({ error: () => undefined });
+    cart.hasLines().subscribe((has) => answers.push(has));
+    fail(http.expectOne(ITEMS), { message: 'Down' }, 503);
+    expect(answers).toEqual([true, false, false]);
+  });
+
+  it('a removal of a line still being looked up waits for the load, then takes the line, its count and total', async () => {
+    const { cart, http } = await setup(false);
+    cart.initCart().subscribe();
+    http.expectOne(ITEMS).flush([line(1, 'A', 2), line(2, 'B', 3)]);
+    lookup(http, 'A').flush(info('Alpha', 30));
+    const pendingLookup = lookup(http, 'B');
+
+    let removed = false;
+    cart.removeProduct(2).subscribe(() => (removed = true));
+    http.expectNone(`${ITEMS}/2`);
+    pendingLookup.flush(info('Beta', 10));
+    http.expectOne(`${ITEMS}/2`).flush(true);
+    expect(removed).toBe(true);
+    expect(lines(cart)).toEqual([[1, 2, 30, 'Alpha']]);
+    expect([cart.getCount(), cart.getTotal()]).toEqual([2, 60]);
+  });
+
+  it('a load started while a removal is on its way asks for the lines once the removal has answered', async () => {
+    const { cart, http } = await setup(false);
+    cart.initCart().subscribe();
+    http.expectOne(ITEMS).flush([line(1, 'A', 2)]);
+    lookup(http, 'A').flush(info('Alpha', 30));
+
+    cart.removeProduct(1).subscribe({ error: () => undefined });
+    const removal = http.expectOne(`${ITEMS}/1`);
+    cart.initCart().subscribe();
+    http.expectNone(ITEMS);
+    fail(removal, { message: 'Δεν διαγράφηκε' }, 400);
+    http.expectOne(ITEMS).flush([line(1, 'A', 2)]);
+    lookup(http, 'A').flush(info('Alpha', 30));
+    expect(cart.getCount()).toBe(2);
   });
 
   it('looks a sku up with "$" for "/", as one path segment, with the app headers', async () => {

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import {
-  BehaviorSubject, EMPTY, MonoTypeOperatorFunction, Observable, catchError, defer, filter, map, of, switchMap, tap, throwError,
+  BehaviorSubject, EMPTY, MonoTypeOperatorFunction, Observable, catchError, defer, filter, finalize, first, map, of, switchMap,
+  tap, throwError,
 } from 'rxjs';
 import { CartItem, CartItemInfo, CartItemRequest, CartState, QuoteId } from '../models/cart';
 import { Price, SizeOption } from '../models/catalog';
@@ -37,6 +38,23 @@ function withInfo(line: CartItem, info: CartItemInfo): CartItem {
 
 const ignore = (): void => undefined;
 
+/** The shop server's error body, as the web client parses it or the native one passes it on as text. */
+function isServerMessage(body: unknown): boolean {
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return false;
+    }
+  }
+  return isObject(body) && typeof body['message'] === 'string';
+}
+
+/** The server's "no such entity" for a customer without an active cart: one ordered, or never made. */
+export function isNoActiveCart(failure: unknown): boolean {
+  return isObject(failure) && failure['status'] === 404 && isServerMessage(failure['error']);
+}
+
 /** The signed-in customer's cart, kept on the shop's server. */
 @Injectable({ providedIn: 'root' })
 export class CartService {
@@ -51,12 +69,21 @@ export class CartService {
   private itemsCount = 0;
   private total: number | null = null;
   private isInitialized = false;
+  private loadFailed = false;
   private cartId: QuoteId | null = null;
   private readonly state = new BehaviorSubject<CartState>(this.snapshot());
   readonly cartObj: Observable<CartState> = this.state.asObservable();
   private addCartSuccess = '';
   /** Bumped by every load and every emptying: answers that arrive for an older one are dropped. */
   private generation = 0;
+  /** The latest load, replayed to whoever asks what it found. */
+  private currentLoad: Observable<void> | null = null;
+  /** From the start of a load until every line of it is listed (or it failed, or was superseded). */
+  private readonly loading = new BehaviorSubject(false);
+  /** Removals sent and not yet answered. */
+  private readonly removalsInFlight = new BehaviorSubject(0);
+  /** Set while an add runs: a second tap adds nothing more. */
+  private adding = false;
 
   constructor() {
     this.translate.get('add-cart-success').subscribe((text: string) => (this.addCartSuccess = text));
@@ -65,20 +92,45 @@ export class CartService {
     if (this.user.isAuthenticated()) this.initCart().subscribe({ error: ignore });
   }
 
-  /** Reloads the cart; succeeds once the server's line list has arrived. */
+  /**
+   * Reloads the cart; succeeds once the server's line list has arrived. No active cart on the
+   * server is an empty cart; any other failure is kept in the state as a failed load.
+   */
   initCart(): Observable<void> {
-    return defer(() => {
+    const load: Observable<void> = defer(() => {
       const generation = ++this.generation;
+      this.currentLoad = load;
       this.items = [];
       this.itemsCount = 0;
       this.total = 0;
       this.isInitialized = false;
+      this.loadFailed = false;
+      this.loading.next(true);
       this.emit();
-      return this.api.get<CartItem[]>('carts/mine/items').pipe(map((lines) => this.loadLines(lines, generation)));
+      // A removal on its way would be in the list or not as the server happened to order the two.
+      return this.removalsInFlight.pipe(
+        first((count) => count === 0),
+        switchMap(() => this.api.get<CartItem[]>('carts/mine/items')),
+        catchError((failure: unknown) => (isNoActiveCart(failure) ? of([]) : throwError(() => failure))),
+        tap({ error: () => this.failLoad(generation) }),
+        map((lines) => this.loadLines(lines, generation)),
+      );
     }).pipe(runOnce());
+    return load;
   }
 
+  /** Whether the cart holds lines, once the latest load's line list is in. */
+  hasLines(): Observable<boolean> {
+    return (this.currentLoad ?? of(undefined)).pipe(
+      catchError(() => of(undefined)),
+      map(() => this.itemsCount > 0),
+    );
+  }
+
+  /** One add at a time: a tap while one runs does nothing. */
   addProduct(_size: unknown, sku: string, sizeOption: SizeOption, qty = 1): void {
+    if (this.adding) return;
+    this.adding = true;
     const generation = this.generation;
     this.api
       .post<QuoteId>('carts/mine')
@@ -103,38 +155,52 @@ export class CartService {
         }),
         switchMap((line) =>
           this.getSimpleProduct(sizeOption.sku).pipe(
-            map((info) => ({ line, info: isObject(info) ? info : null, found: true })),
-            this.feedback.reportFailure(),
-            catchError(() => of({ line, info: null, found: false })),
+            map((info) => (isObject(info) ? info : null)),
+            // The line is on the server now, so it has been added: the next load looks it up again.
+            catchError(() => of(null)),
+            map((info) => ({ line, info })),
           ),
         ),
         this.feedback.withFeedback(),
+        finalize(() => (this.adding = false)),
       )
-      .subscribe(({ line, info, found }) => {
-        // The line is on the server now: list it even when its details could not be read.
+      .subscribe(({ line, info }) => {
         if (generation === this.generation && isObject(line)) this.placeAdded(line, info, qty);
-        if (found) void this.toast.present(this.addCartSuccess, 3000);
+        void this.toast.present(this.addCartSuccess, 3000);
       });
   }
 
   removeProduct(itemId: number | string): Observable<unknown> {
-    return defer(() => this.api.delete(`carts/mine/items/${pathSegment(itemId)}`)).pipe(
+    // A line of a running load may not be listed yet: once the load is done, the removal finds it.
+    return this.loading.pipe(
+      first((running) => !running),
+      switchMap(() => {
+        this.removalsInFlight.next(this.removalsInFlight.value + 1);
+        const removal = this.api.delete(`carts/mine/items/${pathSegment(itemId)}`);
+        return removal.pipe(finalize(() => this.removalsInFlight.next(this.removalsInFlight.value - 1)));
+      }),
       tap({ next: () => this.dropLine(itemId), error: () => this.emit() }),
       this.feedback.reportFailure(),
       runOnce(),
     );
   }
 
-  /** Makes a new quote holding the listed lines (after a failed card payment), then reloads. */
+  /**
+   * Makes a new quote holding the listed lines (after a failed card payment), then reloads. The
+   * quote carries the customer record, loaded first when none is held; without it nothing is sent.
+   */
   restartCart(): void {
-    this.api
-      .post<QuoteId>('carts/mine')
+    defer(() => {
+      const held = this.user.getUserDetails();
+      return held ? of(held) : this.user.loadUserDetails();
+    })
       .pipe(
-        switchMap((quoteId) => {
+        switchMap((customer) => this.api.post<QuoteId>('carts/mine').pipe(map((quoteId) => ({ customer, quoteId })))),
+        switchMap(({ customer, quoteId }) => {
           this.cartId = quoteId;
           const body = {
             quote: {
-              customer: this.user.getUserDetails(),
+              customer,
               id: quoteId,
               items: (this.items ?? []).map(({ sku, qty, product_option }) => ({
                 sku,
@@ -154,6 +220,8 @@ export class CartService {
   emptyCart(): void {
     // A load still answering belongs to the cart that is gone.
     this.generation++;
+    this.loading.next(false);
+    this.loadFailed = false;
     this.items = [];
     this.itemsCount = 0;
     this.total = 0;
@@ -186,9 +254,11 @@ export class CartService {
     const list = Array.isArray(lines) ? lines.filter(isObject) : [];
     if (!list.length) {
       this.isInitialized = true;
+      this.loading.next(false);
       this.emit();
       return;
     }
+    let unanswered = list.length;
     for (const line of list) {
       this.itemsCount += quantity(line.qty) ?? 0;
       this.getSimpleProduct(line.sku)
@@ -204,8 +274,18 @@ export class CartService {
           // Still on the server, so still shown and ordered: list it with what the server sent.
           catchError(() => of(serverLine(line))),
         )
-        .subscribe((shown) => this.listLoaded(shown));
+        .subscribe((shown) => {
+          this.listLoaded(shown);
+          if (--unanswered === 0) this.loading.next(false);
+        });
     }
+  }
+
+  private failLoad(generation: number): void {
+    if (generation !== this.generation) return;
+    this.loadFailed = true;
+    this.loading.next(false);
+    this.emit();
   }
 
   /** Drops what arrives, answer or failure, once a newer load or an emptying has superseded this one. */
@@ -256,7 +336,13 @@ export class CartService {
   }
 
   private snapshot(): CartState {
-    return { items: this.items, itemsCount: this.itemsCount, total: this.total, isInitialized: this.isInitialized };
+    return {
+      items: this.items,
+      itemsCount: this.itemsCount,
+      total: this.total,
+      isInitialized: this.isInitialized,
+      loadFailed: this.loadFailed,
+    };
   }
 
   private emit(): void {
