@@ -29,6 +29,7 @@ class FakeCart {
   readonly cartObj: Observable<CartState> = this.state.asObservable();
   readonly removals: { id: number; answer: Subject<unknown> }[] = [];
   reload?: Subject<void>;
+  reloads = 0;
   removeProduct(id: number): Observable<unknown> {
     const answer = new Subject<unknown>();
     this.removals.push({ id, answer });
@@ -36,9 +37,15 @@ class FakeCart {
   }
   /** Empties and publishes at once, as the service does, then waits for the test. */
   initCart(): Observable<void> {
+    this.reloads++;
     this.state.next(state([], 0, false));
     this.reload = new Subject<void>();
     return this.reload;
+  }
+  /** The reload's line list failed: the service keeps that in its state, then fails the stream. */
+  failReload(): void {
+    this.state.next({ ...state([], 0, false), loadFailed: true });
+    this.reload!.error({ status: 0, message: 'offline' });
   }
 }
 
@@ -52,7 +59,8 @@ describe('CartPage', () => {
 
   const text = (selector: string) => el.querySelector(selector)?.textContent?.trim();
   const texts = (selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent?.trim());
-  const blocks = () => ['.guest-cart', '.empty-cart', '.cart-lines', '.placeholder'].filter((s) => el.querySelector(s));
+  const blocks = () =>
+    ['.guest-cart', '.empty-cart', '.cart-lines', '.placeholder', '.cart-failed'].filter((s) => el.querySelector(s));
   const render = async () => {
     await settle();
     await fixture.whenStable();
@@ -104,6 +112,8 @@ describe('CartPage', () => {
 
   it.each([
     ['no line list yet', state(null, null, false), []],
+    ['a load on its way', state([], 0, false), ['.placeholder']],
+    ['a failed load', { ...state([], 0, false), loadFailed: true }, ['.cart-failed']],
     ['an empty cart', state([], 0), ['.empty-cart']],
     ['lines', state([line(1, 1, 3)], 3), ['.cart-lines']],
   ])('shows a signed-in customer the right block for %s', async (_n, s, expected) => {
@@ -154,11 +164,29 @@ describe('CartPage', () => {
     expect(complete).toHaveBeenCalledTimes(2);
   });
 
-  it('shows the emptied cart when a reload fails', async () => {
+  it('a failed reload says so, never "empty"; a pull and coming back to the tab ask again', async () => {
+    await publish(state([line(1, 1, 3)], 3));
     fixture.componentInstance.doRefresh({ target: { complete: vi.fn() } as unknown as EventTarget });
-    cart.reload!.error({ status: 404, error: { message: 'No such entity' } });
+    cart.failReload();
     await render();
-    expect(blocks()).toEqual(['.empty-cart']);
+    expect(blocks()).toEqual(['.cart-failed']);
+    expect(text('.cart-failed h2')).toBe('Δεν ήταν δυνατή η φόρτωση του καλαθιού σας.');
+
+    fixture.componentInstance.ionViewWillEnter();
+    expect(cart.reloads).toBe(2);
+    await render();
+    expect(blocks()).toEqual(['.placeholder']);
+    cart.failReload();
+    await render();
+
+    fixture.componentInstance.doRefresh({ target: { complete: vi.fn() } as unknown as EventTarget });
+    expect(cart.reloads).toBe(3);
+    await publish(state([line(1, 1, 3)], 3));
+    expect(blocks()).toEqual(['.cart-lines']);
+
+    // A loaded cart is not asked for again on entry.
+    fixture.componentInstance.ionViewWillEnter();
+    expect(cart.reloads).toBe(3);
   });
 
   it('follows an addition made elsewhere', async () => {

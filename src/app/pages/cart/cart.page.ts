@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ViewWillEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -50,7 +51,7 @@ const PLACEHOLDER_BARS = ['45%', '90%', '30%', '80%', '50%', '55%', '50%'];
     IonContent, IonRefresher, IonRefresherContent, IonCard, IonList, IonItem, IonLabel, IonNote, IonSkeletonText,
   ],
 })
-export class CartPage {
+export class CartPage implements ViewWillEnter {
   private readonly cart = inject(CartService);
   private readonly user = inject(UserService);
   private readonly feedback = inject(RequestFeedback);
@@ -65,8 +66,10 @@ export class CartPage {
   readonly countItems = signal(0);
   readonly total = signal<number | null>(null);
   readonly refreshing = signal(false);
-  /** Set by a pull until its reload shows a loaded cart, so a reload in progress is not shown as empty. */
+  /** A load is on its way: the placeholder shows, so a cart still loading never looks empty. */
   readonly loading = signal<boolean | undefined>(undefined);
+  /** The last load failed: what the page holds is not the server's cart. */
+  readonly failed = signal(false);
   private refresher?: Completable;
 
   constructor() {
@@ -76,12 +79,18 @@ export class CartPage {
       this.cartItems.set(state.items);
       this.countItems.set(state.itemsCount);
       this.total.set(state.total);
+      this.failed.set(state.loadFailed === true);
+      this.loading.set(state.items !== null && !state.isInitialized && !state.loadFailed);
       if (this.refresher) {
         this.refreshing.set(false);
         void this.refresher.complete();
       }
-      if (!this.refresher || state.isInitialized) this.loading.set(false);
     });
+  }
+
+  /** Coming back to the cart tab after a failed load asks again. */
+  ionViewWillEnter(): void {
+    if (this.failed() && this.isAuthenticated()) this.reload();
   }
 
   isAuthenticated(): boolean {
@@ -99,10 +108,8 @@ export class CartPage {
 
   doRefresh(event: RefresherEvent): void {
     this.refreshing.set(true);
-    this.loading.set(true);
     this.refresher = (event.target as unknown as Completable | null) ?? undefined;
-    // A failed reload leaves the emptied cart: show it as empty rather than loading for ever.
-    this.cart.initCart().subscribe({ error: () => this.loading.set(false) });
+    this.reload();
   }
 
   formatPrice(value: Amount): string {
@@ -115,6 +122,11 @@ export class CartPage {
 
   finishOrder(): void {
     void this.nav.navigateForward(appPaths.checkout);
+  }
+
+  /** A failed reload arrives as a failed cart state. */
+  private reload(): void {
+    this.cart.initCart().subscribe({ error: () => undefined });
   }
 
   previous(): void {
