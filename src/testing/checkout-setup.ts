@@ -1,9 +1,11 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { Observable, of } from 'rxjs';
 import { environment } from '../environments/environment';
+import { CartItem } from '../app/models/cart';
 import { CheckoutAddress, ShippingMethodOption, StoredCard } from '../app/models/checkout';
 import { Customer } from '../app/models/customer';
+import { OrderSearchResult } from '../app/models/order';
 import { CartService } from '../app/services/cart.service';
 import { EventsService } from '../app/services/events.service';
 import { LoaderService } from '../app/services/loader.service';
@@ -44,18 +46,32 @@ export const METHODS: ShippingMethodOption[] = [
 
 export const CARD: StoredCard = { token: 'cus_1', last_four: '4242', type: 'visa', expiration_date: '12/30', friendly_name: 'Visa' };
 
-/** The cart as the checkout uses it: its total, and what it was told to do. */
+/** The cart line the checkout orders unless a test says otherwise: two of one size, in quote 900. */
+export const CART_LINE: CartItem = { item_id: 7, sku: 'TEE-BLK-M', qty: 2, price: 12.5, quote_id: '900' };
+
+/** The cart as the checkout uses it: its total and lines, and what it was told to do. */
 export class FakeCheckoutCart {
   readonly calls: string[] = [];
   total: number | null = 25;
+  items: CartItem[] | null = [CART_LINE];
   getTotal = () => this.total;
+  getItems = () => this.items;
   emptyCart = () => void this.calls.push('emptyCart');
   restartCart = () => void this.calls.push('restartCart');
 }
 
+/** The customer with the order search the checkout uses; `ordersAnswer` is the test's to give. */
+export class CheckoutUser extends FakeUserService {
+  ordersAnswer: () => Observable<OrderSearchResult> = () => of({ items: [] });
+  getUserOrders(): Observable<OrderSearchResult> {
+    this.calls.push('getUserOrders');
+    return this.ordersAnswer();
+  }
+}
+
 export interface CheckoutSetup {
   http: HttpTestingController;
-  user: FakeUserService;
+  user: CheckoutUser;
   cart: FakeCheckoutCart;
   loader: FakeLoader;
   fakes: PlatformFakes;
@@ -67,9 +83,9 @@ export interface CheckoutSetup {
 
 /** Customer 42 signed in with "customer-token"; `prepare` changes that before anything is created. */
 export function setupCheckout(
-  prepare: (s: { user: FakeUserService; fakes: PlatformFakes; cart: FakeCheckoutCart }) => void = () => undefined,
+  prepare: (s: { user: CheckoutUser; fakes: PlatformFakes; cart: FakeCheckoutCart }) => void = () => undefined,
 ): CheckoutSetup {
-  const user = new FakeUserService();
+  const user = new CheckoutUser();
   user.token = 'customer-token';
   user.record = customer(42);
   user.auth = true;

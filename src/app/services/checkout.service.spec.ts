@@ -127,6 +127,45 @@ describe('CheckoutService', () => {
     s.events.publish('checkout:shippingMethod');
   });
 
+  it('is busy from the estimate until its shipping-information post has answered, or until either failed', async () => {
+    let idle = false;
+    void shippingNext(s);
+    void s.checkout.whenIdle().then(() => (idle = true));
+    expect(s.checkout.isBusy()).toBe(true);
+    expectCall(s, 'POST', 'carts/mine/estimate-shipping-methods').flush(METHODS);
+    await Promise.resolve();
+    expect([s.checkout.isBusy(), idle]).toEqual([true, false]);
+    fail(expectCall(s, 'POST', 'carts/mine/shipping-information'));
+    await Promise.resolve();
+    expect([s.checkout.isBusy(), idle]).toEqual([false, true]);
+
+    s.checkout.setShippingMethodInfo();
+    expect(s.checkout.isBusy()).toBe(true);
+    expectCall(s, 'POST', 'carts/mine/shipping-information').flush({ totals: { grand_total: 10, shipping_amount: 3.5 } });
+    expect(s.checkout.isBusy()).toBe(false);
+
+    void shippingNext(s);
+    fail(expectCall(s, 'POST', 'carts/mine/estimate-shipping-methods'));
+    expect(s.checkout.isBusy()).toBe(false);
+  });
+
+  it('keeps which method the shipping cost is for: the one the last answered post carried', () => {
+    expect(s.checkout.getChargedMethod()).toBeUndefined();
+    void shippingNext(s);
+    expectCall(s, 'POST', 'carts/mine/estimate-shipping-methods').flush(METHODS);
+    expectCall(s, 'POST', 'carts/mine/shipping-information').flush({ totals: { grand_total: 10, shipping_amount: 3.5 } });
+    const speedex = { method_code: 'zqspeedexhome', carrier_code: 'zqspeedexhome' };
+    expect(s.checkout.getChargedMethod()).toEqual(speedex);
+
+    s.checkout.setShippingMethod(1);
+    s.checkout.setShippingMethodInfo();
+    fail(expectCall(s, 'POST', 'carts/mine/shipping-information'));
+    expect(s.checkout.getChargedMethod()).toEqual(speedex);
+    s.checkout.setShippingMethodInfo();
+    expectCall(s, 'POST', 'carts/mine/shipping-information').flush({ totals: { grand_total: 14, shipping_amount: 4 } });
+    expect([s.checkout.getChargedMethod(), s.checkout.getShippingCost()]).toEqual([{ method_code: 'zqacs', carrier_code: 'zqacs' }, 4]);
+  });
+
   it('a failed shipping-information post reports and takes the indicator down, publishing nothing', () => {
     void shippingNext(s);
     expectCall(s, 'POST', 'carts/mine/estimate-shipping-methods').flush(METHODS);

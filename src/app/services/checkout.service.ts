@@ -9,6 +9,7 @@ import { isObject } from '../models/json';
 import { Amount, centsText, toAmount, twoDecimals } from '../models/money';
 import { ApiService } from './api.service';
 import { CartService } from './cart.service';
+import { CheckoutActivity } from './checkout/activity';
 import { CASH_ON_DELIVERY, OrderInProgress, OrderPlacement, cannotGoOn } from './checkout/order-placement';
 import { SavedCards } from './checkout/saved-cards';
 import { EventsService } from './events.service';
@@ -17,6 +18,9 @@ import { STEP_STATUS } from '../app-paths';
 
 export { CARD_PAYMENT, CASH_ON_DELIVERY } from './checkout/order-placement';
 const DEFAULT_SHIPPING_METHOD = 'zqspeedexhome';
+
+/** A shipping method by its two codes. */
+export type MethodCodes = Pick<ShippingMethodOption, 'method_code' | 'carrier_code'>;
 
 /**
  * The checkout's state and its calls to the shop server; one instance for the whole run. Placing
@@ -30,6 +34,7 @@ export class CheckoutService implements OrderInProgress {
   private readonly feedback = inject(RequestFeedback);
   private readonly savedCards = inject(SavedCards);
   private readonly placement = inject(OrderPlacement);
+  private readonly activity = inject(CheckoutActivity);
 
   status: CheckoutStatus = 0;
   total: number | undefined;
@@ -46,6 +51,8 @@ export class CheckoutService implements OrderInProgress {
   installments = -1;
   orderId: OrderId | undefined;
   paymentToken = '';
+  /** The method whose cost `shippingCost` is: the one the last shipping-information post carried. */
+  private chargedMethod: MethodCodes | undefined;
 
   constructor() {
     this.total = this.cart.getTotal() ?? undefined;
@@ -105,6 +112,8 @@ export class CheckoutService implements OrderInProgress {
       map((answer) => (Array.isArray(answer) ? (answer as ShippingMethodOption[]) : [])),
       // The shipping-information post that the methods lead to takes the indicator down.
       this.feedback.withFeedback({ handOver: (methods) => methods.length > 0 }),
+      // Ends after its answer has started that post, so the checkout stays busy in between.
+      this.activity.track(),
     );
     return new Promise((resolve) =>
       estimate.subscribe({
@@ -154,6 +163,21 @@ export class CheckoutService implements OrderInProgress {
 
   getShippingCost(): Amount {
     return this.shippingCost;
+  }
+
+  /** The method `getShippingCost` is the cost of; none before the first shipping-information answer. */
+  getChargedMethod(): MethodCodes | undefined {
+    return this.chargedMethod;
+  }
+
+  /** A shipping or order request the shopper waits for is running. */
+  isBusy(): boolean {
+    return this.activity.busy();
+  }
+
+  /** Resolves once no such request runs. */
+  whenIdle(): Promise<void> {
+    return this.activity.idle();
   }
 
   getTotal(): number | undefined {
@@ -230,6 +254,7 @@ export class CheckoutService implements OrderInProgress {
   // Inside
 
   private postShippingInformation(topic: 'checkout:shipping' | 'checkout:courier', startsCheckout: boolean): void {
+    let sent: MethodCodes | undefined;
     defer(() => {
       const shipping = this.shippingInformation;
       if (!shipping) return cannotGoOn('No shipping address to send');
@@ -242,6 +267,7 @@ export class CheckoutService implements OrderInProgress {
           shipping_carrier_code: this.shippingCarrierCode,
         },
       };
+      sent = { method_code: this.shippingMethodCode, carrier_code: this.shippingCarrierCode };
       return this.api.post<ShippingInformationAnswer>('carts/mine/shipping-information', body);
     })
       .pipe(
@@ -250,12 +276,14 @@ export class CheckoutService implements OrderInProgress {
           if (!totals) return;
           this.total = toAmount(totals.grand_total);
           this.shippingCost = totals.shipping_amount;
+          this.chargedMethod = sent;
           this.total100 = centsText(this.total);
           // A new checkout has begun: an earlier unfinished order is no longer this one.
           if (startsCheckout) this.placement.forgetPending();
         }),
         // The first post takes over the indicator that the estimate left up.
         this.feedback.withFeedback({ indicator: startsCheckout ? 'take-over' : 'show' }),
+        this.activity.track(),
       )
       .subscribe((totals) => {
         if (totals) this.events.publish(topic);

@@ -1,7 +1,10 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_AUTH, CheckoutSetup, SHIPPING, expectCall, fail, setupCheckout } from '../../../testing/checkout-setup';
+import { of, throwError } from 'rxjs';
+import { OrderSearchOrder } from '../../models/order';
+import { APP_AUTH, CART_LINE, CheckoutSetup, SHIPPING, expectCall, fail, setupCheckout } from '../../../testing/checkout-setup';
 import { settle, useFakeTimers } from '../../../testing/settle';
+import { CheckoutActivity } from './activity';
 import { OrderInProgress, OrderPlacement } from './order-placement';
 import { SavedCards } from './saved-cards';
 
@@ -32,8 +35,10 @@ describe('OrderPlacement', () => {
   afterEach(() => s.http.verify());
 
   it('places a cash-on-delivery order: PUT, the "processing" comment, success before the cart empties', () => {
+    const activity = TestBed.inject(CheckoutActivity);
     place();
     expect(s.loader.up).toBe(true);
+    expect(activity.busy()).toBe(true);
     const put = expectCall(s, 'PUT', 'carts/mine/order');
     expect(put.request.headers.get('Authorization')).toBe('Bearer customer-token');
     expect(put.request.body).toEqual({
@@ -51,6 +56,7 @@ describe('OrderPlacement', () => {
     expect(s.published.at(-1)).toBe('checkout:success');
     expect(s.cart.calls).toEqual(['emptyCart']);
     expect(s.loader.up).toBe(false);
+    expect(activity.busy()).toBe(false);
     expect(order.orderId).toBe(31);
   });
 
@@ -80,6 +86,96 @@ describe('OrderPlacement', () => {
     place();
     expectCall(s, 'PUT', 'carts/mine/order').flush(32);
     expectCall(s, 'POST', 'orders/32/comments').flush(true);
+  });
+
+  describe('an order whose answer was lost', () => {
+    const DROPPED = { status: 0, statusText: 'Unknown Error' };
+    /** An order of the search as the server lists it: id, quote and lines. */
+    const found = (entity_id: number, quote_id: string, qty = CART_LINE.qty, sku = CART_LINE.sku) =>
+      ({ entity_id, quote_id, items: [{ sku, qty_ordered: qty, product_type: 'simple' }] }) as unknown as OrderSearchOrder;
+    const lose = (put: TestRequest) => put.flush(null, DROPPED);
+    const noActiveCart = () =>
+      expectCall(s, 'GET', 'carts/mine/items').flush({ message: 'No such entity with %fieldName = %fieldValue' }, { status: 404, statusText: 'Not Found' });
+    const orderPuts = () => s.http.match((r) => r.method === 'PUT' && r.url.endsWith('carts/mine/order'));
+
+    it.each([
+      ['no answer at all', (put: TestRequest) => lose(put)],
+      ['a gateway page', (put: TestRequest) => put.flush('<html>Bad Gateway</html>', { status: 502, statusText: 'Bad Gateway' })],
+      ['a success answer without an order id', (put: TestRequest) => put.flush(null)],
+    ])('after %s, finds the order placed from this quote and goes on with it: one order, its comment, success', (_n, answer) => {
+      s.user.ordersAnswer = () => of({ items: [found(20, '812'), found(31, '900'), found(19, '900', 1)] });
+      place();
+      answer(expectCall(s, 'PUT', 'carts/mine/order'));
+      noActiveCart();
+      expect(s.user.calls).toContain('getUserOrders');
+      expectCall(s, 'POST', 'orders/31/comments').flush(true);
+      expect(order.orderId).toBe(31);
+      expect(s.published.at(-1)).toBe('checkout:success');
+      expect(s.cart.calls).toEqual(['emptyCart']);
+      expect(s.loader.up).toBe(false);
+      expect(orderPuts()).toEqual([]);
+    });
+
+    it('loads the customer record for the order search when none is held', () => {
+      s.user.record = null;
+      s.user.ordersAnswer = () => (s.user.loads ? of({ items: [found(31, '900')] }) : throwError(() => ({ status: 0 })));
+      place();
+      lose(expectCall(s, 'PUT', 'carts/mine/order'));
+      noActiveCart();
+      expectCall(s, 'POST', 'orders/31/comments').flush(true);
+      expect(s.user.calls.filter((c) => c !== 'getUserOrders')).toEqual(['loadUserDetails']);
+    });
+
+    it('with the quote still active, sends nothing more; the next tap sends the order again', () => {
+      place();
+      lose(expectCall(s, 'PUT', 'carts/mine/order'));
+      expectCall(s, 'GET', 'carts/mine/items').flush([CART_LINE]);
+      expect(s.user.calls).not.toContain('getUserOrders');
+      expect(orderPuts()).toEqual([]);
+      expect(s.loader.up).toBe(false);
+      expect(s.published).toEqual([]);
+
+      place();
+      expectCall(s, 'PUT', 'carts/mine/order').flush(32);
+      expectCall(s, 'POST', 'orders/32/comments').flush(true);
+      expect(s.published.at(-1)).toBe('checkout:success');
+    });
+
+    it.each([
+      ['the check itself fails', () => expectCall(s, 'GET', 'carts/mine/items').flush(null, DROPPED)],
+      ['the quote is gone but no order from it holds these lines', () => {
+        s.user.ordersAnswer = () => of({ items: [found(31, '900', 1), found(40, '901')] });
+        noActiveCart();
+      }],
+    ])('when %s: says so, sends nothing, and the next tap checks again before anything else', (_n, check) => {
+      place();
+      lose(expectCall(s, 'PUT', 'carts/mine/order'));
+      check();
+      expect(s.toasts).toEqual(['order-check-failed']);
+      expect(s.loader.up).toBe(false);
+      expect(orderPuts()).toEqual([]);
+
+      // This time the quote is still there: now the order is sent, in the same tap.
+      place();
+      expectCall(s, 'GET', 'carts/mine/items').flush([CART_LINE]);
+      expectCall(s, 'PUT', 'carts/mine/order').flush(33);
+      expectCall(s, 'POST', 'orders/33/comments').flush(true);
+      expect(s.published.at(-1)).toBe('checkout:success');
+    });
+
+    it('taps while the check runs do nothing; the indicator stays up until the outcome', () => {
+      s.user.ordersAnswer = () => of({ items: [found(31, '900')] });
+      place();
+      lose(expectCall(s, 'PUT', 'carts/mine/order'));
+      place();
+      place();
+      expect(s.loader.up).toBe(true);
+      s.http.expectNone((r) => r.method === 'PUT');
+      noActiveCart();
+      expectCall(s, 'POST', 'orders/31/comments').flush(true);
+      expect(s.user.calls.filter((c) => c === 'getUserOrders')).toHaveLength(1);
+      expect(s.loader.up).toBe(false);
+    });
   });
 
   describe('card payment', () => {

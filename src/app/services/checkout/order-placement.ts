@@ -1,12 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, switchMap, tap, throwError } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { EMPTY, Observable, catchError, defer, finalize, from, map, of, switchMap, tap, throwError } from 'rxjs';
+import { QuoteId } from '../../models/cart';
 import { CardPaymentBody, CheckoutAddress, OrderBody, OrderCommentBody, OrderId, PaymentError } from '../../models/checkout';
+import { sameId } from '../../models/ids';
 import { isObject } from '../../models/json';
 import { ApiService, localFailure } from '../api.service';
-import { CartService } from '../cart.service';
+import { CartService, isNoActiveCart } from '../cart.service';
 import { EventsService } from '../events.service';
 import { pathSegment } from '../path-segment';
 import { RequestFeedback } from '../request-feedback';
+import { ToastService } from '../toast.service';
+import { UserService } from '../user.service';
+import { CheckoutActivity } from './activity';
 import { SavedCards } from './saved-cards';
 
 export const CASH_ON_DELIVERY = 'cashondelivery';
@@ -28,6 +34,32 @@ interface PendingOrder {
   method: string;
   /** The card payment has been taken: only the completion comment is left. */
   paid: boolean;
+}
+
+/**
+ * An order placement sent whose answer never came (or came unreadable): what is needed to find
+ * the order it may have made.
+ */
+interface UnansweredOrder {
+  method: string;
+  /** The quote the order was placed from; an order the server made from it carries its id. */
+  quoteId: QuoteId | undefined;
+  lines: { sku: string; qty: number }[];
+}
+
+/** What the order search and the cart tell of an unanswered placement. */
+type Finding = { placed: OrderId } | 'not placed' | 'unknown';
+
+/** Only a refusal (4xx) says the server did not act; no answer, a 5xx or an unreadable one say nothing. */
+function leftUnanswered(failure: unknown): boolean {
+  const status = isObject(failure) ? Number(failure['status']) : NaN;
+  return !(status >= 400 && status < 500);
+}
+
+/** The order holds every line with its quantity. */
+function holdsLines(order: Record<string, unknown>, lines: UnansweredOrder['lines']): boolean {
+  const items = Array.isArray(order['items']) ? order['items'].filter(isObject) : [];
+  return lines.length > 0 && lines.every((l) => items.some((i) => i['sku'] === l.sku && Number(i['qty_ordered']) === l.qty));
 }
 
 function isOrderId(value: unknown): value is OrderId {
@@ -57,25 +89,37 @@ export class OrderPlacement {
   private readonly events = inject(EventsService);
   private readonly feedback = inject(RequestFeedback);
   private readonly cards = inject(SavedCards);
+  private readonly user = inject(UserService);
+  private readonly toast = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly activity = inject(CheckoutActivity);
 
   private pending: PendingOrder | undefined;
+  /** A placement whose answer was lost: before anything is sent again, find out what became of it. */
+  private unanswered: UnansweredOrder | undefined;
   /** From the tap on "complete-checkout" until its outcome is known. */
   private placing = false;
 
   /**
-   * One order per checkout: while one is being placed a further call does nothing, and once the
-   * server has placed it only the step that failed runs again.
+   * One order per checkout: while one is being placed a further call does nothing, once the
+   * server has placed it only the step that failed runs again, and after a lost answer the order
+   * is sent again only once it is known not to have been placed.
    */
   place(order: OrderInProgress): void {
     if (this.placing) return;
     this.placing = true;
-    const pending = this.pending;
-    this.run(pending ? this.continued(order, pending) : this.placed(order), 'show');
+    const { pending, unanswered } = this;
+    let steps: Observable<unknown>;
+    if (pending) steps = this.continued(order, pending);
+    else if (unanswered) steps = this.afterLostAnswer(order, unanswered);
+    else steps = this.placed(order);
+    this.run(steps.pipe(finalize(() => (this.placing = false))), 'show');
   }
 
   /** A new checkout has begun: an earlier unfinished order is no longer this one. */
   forgetPending(): void {
     this.pending = undefined;
+    this.unanswered = undefined;
   }
 
   // The single steps, for a caller that has the indicator up already.
@@ -94,12 +138,7 @@ export class OrderPlacement {
 
   /** A failure before the outcome is known lets the shopper tap again. */
   private run(steps: Observable<unknown>, indicator: 'show' | 'take-over' = 'take-over', done?: () => void): void {
-    steps
-      .pipe(
-        tap({ error: () => (this.placing = false) }),
-        this.feedback.withFeedback({ indicator }),
-      )
-      .subscribe({ complete: done });
+    steps.pipe(this.feedback.withFeedback({ indicator }), this.activity.track()).subscribe({ complete: done });
   }
 
   private placed(order: OrderInProgress): Observable<unknown> {
@@ -107,12 +146,75 @@ export class OrderPlacement {
     const body: OrderBody = {
       paymentMethod: { method, extension_attributes: { agreement_ids: ['1'], mobile_app: '1' } },
     };
+    const sent = this.whatIsOrdered(method);
     return this.api.put<unknown>('carts/mine/order', body).pipe(
-      switchMap((answer) => {
-        if (!isOrderId(answer)) return cannotGoOn('The order placement answered no order id');
-        order.orderId = answer;
-        this.pending = { id: answer, method, paid: false };
-        return this.continued(order, this.pending);
+      map((answer) => ({ answer })),
+      catchError((failure: unknown) => (leftUnanswered(failure) ? of({ lost: failure }) : throwError(() => failure))),
+      switchMap((outcome) => {
+        if ('lost' in outcome) return this.afterLostAnswer(order, sent, outcome.lost);
+        // An answer of success without an id says as little as no answer at all.
+        if (!isOrderId(outcome.answer)) return this.afterLostAnswer(order, sent, localFailure('No order id in the answer'));
+        return this.goOn(order, outcome.answer, method);
+      }),
+    );
+  }
+
+  private goOn(order: OrderInProgress, id: OrderId, method: string): Observable<unknown> {
+    order.orderId = id;
+    this.pending = { id, method, paid: false };
+    return this.continued(order, this.pending);
+  }
+
+  private whatIsOrdered(method: string): UnansweredOrder {
+    const lines = this.cart.getItems() ?? [];
+    return {
+      method,
+      quoteId: lines.find((l) => l.quote_id != null)?.quote_id,
+      lines: lines.map(({ sku, qty }) => ({ sku, qty: Number(qty) })),
+    };
+  }
+
+  /**
+   * Finds out whether an unanswered placement made an order. Placed: the checkout goes on with
+   * it. Not placed: right after the lost answer its failure is reported and the next tap sends
+   * the order again; on a later tap it is sent at once. Unknown, or the check failed: the shopper
+   * is told so, nothing is sent, and the next tap checks again.
+   */
+  private afterLostAnswer(order: OrderInProgress, sent: UnansweredOrder, failure?: unknown): Observable<unknown> {
+    this.unanswered = sent;
+    return this.find(sent).pipe(
+      catchError(() => of<Finding>('unknown')),
+      switchMap((finding) => {
+        if (finding === 'unknown') {
+          void this.toast.present(this.translate.instant('order-check-failed'));
+          return EMPTY;
+        }
+        this.unanswered = undefined;
+        if (finding !== 'not placed') return this.goOn(order, finding.placed, sent.method);
+        return failure === undefined ? this.placed(order) : throwError(() => failure);
+      }),
+    );
+  }
+
+  /** The quote still active: not placed. Gone: the order made from it, holding these lines, if any. */
+  private find(sent: UnansweredOrder): Observable<Finding> {
+    return this.api.get<unknown>('carts/mine/items').pipe(
+      map((lines) => Array.isArray(lines) && lines.some((l) => isObject(l) && sameId(l['quote_id'] as QuoteId, sent.quoteId))),
+      catchError((failure: unknown) => (isNoActiveCart(failure) ? of(false) : throwError(() => failure))),
+      switchMap((quoteActive) => (quoteActive ? of<Finding>('not placed') : this.orderFrom(sent))),
+    );
+  }
+
+  private orderFrom(sent: UnansweredOrder): Observable<Finding> {
+    return defer(() => (this.user.getUserDetails() ? of(null) : this.user.loadUserDetails())).pipe(
+      switchMap(() => this.user.getUserOrders()),
+      map((result): Finding => {
+        const orders = isObject(result) && Array.isArray(result.items) ? result.items.filter(isObject) : [];
+        // A quote becomes one order at most: the one made from it is this checkout's.
+        const made = orders.find(
+          (o) => sameId(o['quote_id'] as QuoteId, sent.quoteId) && holdsLines(o, sent.lines) && isOrderId(o['entity_id']),
+        );
+        return made ? { placed: made['entity_id'] as OrderId } : 'unknown';
       }),
     );
   }
@@ -128,7 +230,6 @@ export class OrderPlacement {
     return this.comment(order, comment, 'processing').pipe(
       tap(() => {
         this.pending = undefined;
-        this.placing = false;
         // The summary navigates before the cart changes under it.
         this.events.publish('checkout:success');
         this.cart.emptyCart();
@@ -140,7 +241,6 @@ export class OrderPlacement {
   private cancellation(order: OrderInProgress, error: PaymentError): Observable<unknown> {
     return defer(() => {
       this.pending = undefined;
-      this.placing = false;
       this.events.publish('checkout:failure', error);
       this.cart.restartCart();
       const comment = escapeMarkup(`${error?.message ?? ''} (${error?.code ?? ''})`);
