@@ -16,17 +16,25 @@ interface State {
   methods: ShippingMethodOption[];
   cost: number | string;
   country: string;
+  /** The method the cost was charged for: the first one unless given. */
+  charged?: ShippingMethodOption;
 }
 
 async function setup(state: State) {
   const calls: unknown[][] = [];
   const checkout = {
+    busy: false,
     getShippingInfo: () => ({ country_id: state.country }),
     getShippingCost: () => state.cost,
+    getChargedMethod: () => state.charged ?? state.methods[0],
     getShippingMethodList: () => state.methods,
+    isBusy: () => checkout.busy,
     setShippingMethod: (i: string) => calls.push(['setShippingMethod', i]),
     setStatus: (s: string) => calls.push(['setStatus', s]),
-    setShippingMethodInfo: () => calls.push(['setShippingMethodInfo']),
+    setShippingMethodInfo: () => {
+      calls.push(['setShippingMethodInfo']);
+      checkout.busy = true;
+    },
   };
   const nav = { navigateForward: vi.fn(async () => true) };
   TestBed.configureTestingModule({
@@ -39,7 +47,7 @@ async function setup(state: State) {
   await firstValueFrom(TestBed.inject(TranslateService).use('el'));
   const fixture = TestBed.createComponent(CourierPage);
   await enter(fixture);
-  return { fixture, page: fixture.componentInstance, calls, nav };
+  return { fixture, page: fixture.componentInstance, calls, nav, checkout };
 }
 
 async function enter(fixture: ComponentFixture<CourierPage>) {
@@ -86,12 +94,15 @@ describe('CourierPage', () => {
     expect(next(fixture).disabled).toBe(false);
   });
 
+  const home = method('home', 3.5);
+  const shop = method('shop', 4);
   it.each([
-    ['Greece: every row shows the last shipping cost', 'GR', 3, ['HOME 3 €', 'SHOP 3 €']],
-    ['the cost written as it comes', 'GR', 3.5, ['HOME 3.5 €', 'SHOP 3.5 €']],
-    ['elsewhere: each row its own amount', 'CY', 3, ['HOME 4 €', 'SHOP 0 €']],
-  ])('%s', async (_name, country, cost, shown) => {
-    const { fixture } = await setup({ methods: [method('home', 4), method('shop', 0)], cost, country });
+    ['Greece: the charged row shows the charged cost, the others their own', 'GR', home, 0, ['HOME 0 €', 'SHOP 4 €']],
+    ['Greece, the second row charged', 'GR', shop, 4.5, ['HOME 3.5 €', 'SHOP 4.5 €']],
+    ['a row with the same method code of another carrier is not the charged one', 'GR', { ...shop, carrier_code: 'other' }, 9, ['HOME 3.5 €', 'SHOP 4 €']],
+    ['elsewhere: each row its own amount', 'CY', home, 0, ['HOME 3.5 €', 'SHOP 4 €']],
+  ])('%s', async (_name, country, charged, cost, shown) => {
+    const { fixture } = await setup({ methods: [home, shop], cost, country, charged });
     expect(rows(fixture)).toEqual(shown);
   });
 
@@ -103,6 +114,18 @@ describe('CourierPage', () => {
     expect(nav.navigateForward).not.toHaveBeenCalled();
     TestBed.inject(EventsService).publish('checkout:courier');
     expect(nav.navigateForward).toHaveBeenCalledWith('/app/cart/checkout/payment');
+  });
+
+  it('ignores a second tap on next while the post runs', async () => {
+    const { page, calls, checkout } = await setup({ methods: [method('home', 3), method('shop', 0)], cost: 3, country: 'GR' });
+    choose(page, '1');
+    page.setShippingMethod();
+    choose(page, '0');
+    page.setShippingMethod();
+    expect(calls.filter(([c]) => c === 'setShippingMethodInfo')).toHaveLength(1);
+    checkout.busy = false;
+    page.setShippingMethod();
+    expect(calls.slice(-3)).toEqual([['setShippingMethod', '0'], ['setStatus', 'courier'], ['setShippingMethodInfo']]);
   });
 
   it('no longer navigates once destroyed', async () => {

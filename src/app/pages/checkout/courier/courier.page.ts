@@ -20,7 +20,7 @@ import { checkoutPaths } from '../../../app-paths';
 import { LabelPipe } from '../../../components/label.pipe';
 import { ShippingMethodOption } from '../../../models/checkout';
 import { Amount } from '../../../models/money';
-import { CheckoutService } from '../../../services/checkout.service';
+import { CheckoutService, MethodCodes } from '../../../services/checkout.service';
 import { EventsService } from '../../../services/events.service';
 
 @Component({
@@ -39,6 +39,8 @@ export class CourierPage implements ViewWillEnter {
 
   readonly shippingMethods = signal<ShippingMethodOption[]>([]);
   readonly shippingCost = signal<Amount>(undefined);
+  /** The method `shippingCost` was charged for. */
+  private readonly chargedMethod = signal<MethodCodes | undefined>(undefined);
   readonly country = signal<string | undefined>(undefined);
   /** The chosen row's index as text. */
   readonly selected = signal<string | undefined>(undefined);
@@ -54,6 +56,7 @@ export class CourierPage implements ViewWillEnter {
     const info = this.checkout.getShippingInfo();
     this.country.set(info ? info.country_id : undefined);
     this.shippingCost.set(this.checkout.getShippingCost());
+    this.chargedMethod.set(this.checkout.getChargedMethod());
     const methods = this.checkout.getShippingMethodList() ?? [];
     this.shippingMethods.set(methods);
 
@@ -65,9 +68,14 @@ export class CourierPage implements ViewWillEnter {
     this.checked.set(preset >= 0);
   }
 
-  /** The cost a row shows: the last shipping-information answer's for Greece. */
+  /**
+   * The cost a row shows: in Greece the charged cost for the method it was charged for, every
+   * other row (and every row elsewhere) its own amount from the estimate.
+   */
   costOf(method: ShippingMethodOption): Amount {
-    return this.country() === 'GR' ? this.shippingCost() : method.amount;
+    const charged = this.chargedMethod();
+    const isCharged = charged?.method_code === method.method_code && charged?.carrier_code === method.carrier_code;
+    return this.country() === 'GR' && isCharged ? this.shippingCost() : method.amount;
   }
 
   hasSelected(event: CustomEvent<{ value?: unknown }>): void {
@@ -79,7 +87,8 @@ export class CourierPage implements ViewWillEnter {
 
   setShippingMethod(): void {
     const selected = this.selected();
-    if (selected === undefined) return;
+    // A second tap while the post runs would send it twice.
+    if (selected === undefined || this.checkout.isBusy()) return;
     this.checkout.setShippingMethod(selected);
     this.checkout.setStatus('courier');
     this.checkout.setShippingMethodInfo();

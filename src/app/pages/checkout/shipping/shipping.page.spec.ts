@@ -56,6 +56,8 @@ interface Options {
   cached?: Customer | null;
   load?: () => Observable<Customer>;
   countries?: Observable<DirectoryCountry[]>;
+  /** Each call's answer, when the calls answer differently. */
+  getCountries?: () => Observable<DirectoryCountry[]>;
 }
 
 async function setup(options: Options = {}) {
@@ -71,7 +73,10 @@ async function setup(options: Options = {}) {
       ...provideRestTesting({ files: true }),
       { provide: NavController, useValue: nav },
       ...provideFakeUser(user),
-      { provide: SettingsService, useValue: { getCountries: () => options.countries ?? of([GREECE]) } },
+      {
+        provide: SettingsService,
+        useValue: { getCountries: options.getCountries ?? (() => options.countries ?? of([GREECE])) },
+      },
       { provide: CartService, useValue: { getTotal: () => 0, emptyCart: () => undefined, restartCart: () => undefined } },
       { provide: LoaderService, useValue: { present: async () => undefined, hide: () => undefined } },
       { provide: ToastService, useValue: { present: async (m: string, d?: number) => void toasts.push([m, d]) } },
@@ -226,6 +231,32 @@ describe('ShippingPage', () => {
       expect(page.shippingForm.controls.region.value).toBe('541');
     });
 
+    it('says when the countries failed, and asks again on its retry control and on the next entry', async () => {
+      const answers = [throwError(() => ({ status: 0 })), throwError(() => ({ status: 500 })), of([GREECE])];
+      const getCountries = vi.fn(() => answers.shift()!);
+      const { fixture, page } = await setup({ cached: customer({ default_shipping: undefined }), getCountries });
+      const failed = () => fixture.nativeElement.querySelector('.shipping-form .regions-failed');
+      page.shippingForm.patchValue({
+        firstname: 'Α', lastname: 'Β', street: 'Γ 1', city: 'Δ', postcode: '12345', telephone: '6900000000',
+      });
+      await whenStable(fixture);
+      expect(failed()?.textContent).toContain('Δεν ήταν δυνατή η φόρτωση των περιοχών.');
+      expect(nextButton(fixture).disabled).toBe(true);
+
+      page.ionViewWillEnter();
+      await whenStable(fixture);
+      expect(getCountries).toHaveBeenCalledTimes(2);
+      expect(failed()).not.toBeNull();
+
+      (failed().querySelector('ion-button.regions-retry') as HTMLElement).click();
+      await whenStable(fixture);
+      expect(getCountries).toHaveBeenCalledTimes(3);
+      expect(failed()).toBeNull();
+      expect(fixture.nativeElement.querySelector('#shipping-region')).not.toBeNull();
+      page.ionViewWillEnter();
+      expect(getCountries).toHaveBeenCalledTimes(3);
+    });
+
     it('shows the prefilled region as chosen', async () => {
       const { fixture } = await setup();
       expect((fixture.nativeElement.querySelector('#shipping-region') as HTMLSelectElement).value).toBe('540');
@@ -247,13 +278,15 @@ describe('ShippingPage', () => {
       http.expectNone(isShippingInfo);
       expect(toasts.map(([m]) => m)).toEqual(['Η διεύθυνση δεν είναι έγκυρη']);
 
+      // A second tap while the estimate runs sends nothing, and one while its post runs neither.
       page.setAddresses();
       page.setAddresses();
-      const estimates = http.match(isEstimate);
-      expect(estimates.length).toBe(2);
-      expect(estimates[0].request.body).toEqual({ address: expect.objectContaining({ email: 'eleni@zentrova.test', street: ['Ερμού 10'] }) });
-      estimates.forEach((req) => answer(req, METHODS));
+      const estimate = http.expectOne(isEstimate);
+      expect(estimate.request.body).toEqual({ address: expect.objectContaining({ email: 'eleni@zentrova.test', street: ['Ερμού 10'] }) });
+      answer(estimate, METHODS);
       await settle();
+      page.setAddresses();
+      http.expectNone(isEstimate);
 
       const info = http.expectOne(isShippingInfo);
       expect(info.request.body.addressInformation.extension_attributes).toEqual({ tax_address: '', order_comments: 'Κουδούνι 2' });

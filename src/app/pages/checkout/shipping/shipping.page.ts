@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, DestroyRef, WritableSignal, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ViewWillEnter } from '@ionic/angular';
 import { FormControl, FormGroup, NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -11,6 +12,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -54,11 +56,11 @@ type ShippingForm = FormGroup<AddressControls & { email: FormControl<string> }>;
   styleUrl: 'shipping.page.scss',
   imports: [
     ReactiveFormsModule, NgTemplateOutlet, TranslatePipe, LabelPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle,
-    IonMenuButton, IonContent, IonList, IonItem, IonInput, IonToggle,
+    IonMenuButton, IonContent, IonList, IonItem, IonInput, IonLabel, IonToggle,
     IonFooter, IonButton,
   ],
 })
-export class ShippingPage {
+export class ShippingPage implements ViewWillEnter {
   private readonly fb = inject(NonNullableFormBuilder);
   private readonly user = inject(UserService);
   private readonly settings = inject(SettingsService);
@@ -79,6 +81,9 @@ export class ShippingPage {
   readonly billingForm: AddressForm = this.fb.group(this.addressControls());
 
   countries: DirectoryCountry[] = [];
+  /** The countries could not be loaded: without them no region can be chosen. */
+  readonly countriesFailed = signal(false);
+  private countriesLoading = false;
   readonly shippingRegions = signal<DirectoryRegion[] | undefined>(undefined);
   readonly billingRegions = signal<DirectoryRegion[] | undefined>(undefined);
   readonly differentBilling = signal(false);
@@ -111,20 +116,35 @@ export class ShippingPage {
       });
     }
 
+    this.loadCountries();
+    this.events.subscribeUntilDestroyed('checkout:shipping', this.onShipping);
+  }
+
+  /** Back on the step after the countries failed: ask again. */
+  ionViewWillEnter(): void {
+    if (this.countriesFailed()) this.loadCountries();
+  }
+
+  loadCountries(): void {
+    if (this.countriesLoading) return;
+    this.countriesLoading = true;
     this.settings
       .getCountries()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (countries) => {
+          this.countriesLoading = false;
+          this.countriesFailed.set(false);
           this.countries = countries ?? [];
           this.changeBillingCountry();
           this.changeShippingCountry();
         },
-        // Nothing is reported: the region stays required, as it was.
-        error: () => undefined,
+        // The region stays required, as it was; the step says why it cannot be chosen.
+        error: () => {
+          this.countriesLoading = false;
+          this.countriesFailed.set(true);
+        },
       });
-
-    this.events.subscribeUntilDestroyed('checkout:shipping', this.onShipping);
   }
 
   changeShippingCountry(): void {
@@ -149,7 +169,8 @@ export class ShippingPage {
   }
 
   setAddresses(): void {
-    if (this.nextDisabled()) return;
+    // A second tap while the estimate or its post runs would send them twice.
+    if (this.nextDisabled() || this.checkout.isBusy()) return;
     const shippingValue = this.shippingForm.getRawValue();
     const shipping: CheckoutAddress = {
       email: shippingValue.email,
