@@ -4,7 +4,9 @@ import { Route, Router, Routes, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
 import { CheckoutStatus } from '../../models/checkout';
+import { CartService } from '../../services/cart.service';
 import { CheckoutService } from '../../services/checkout.service';
 import { UserService } from '../../services/user.service';
 import { tabsRoutes } from '../tabs/tabs-routing.module';
@@ -26,6 +28,7 @@ function stubbed(routes: Routes): Routes {
 describe('the checkout rows of the /app route table', () => {
   let status: CheckoutStatus;
   let signedIn: boolean;
+  let cartHasLines: boolean;
   let answer: string | undefined;
   let questions: number;
   let harness: RouterTestingHarness;
@@ -33,6 +36,7 @@ describe('the checkout rows of the /app route table', () => {
   beforeEach(async () => {
     status = 0;
     signedIn = true;
+    cartHasLines = true;
     answer = undefined;
     questions = 0;
     const alert = {
@@ -44,7 +48,8 @@ describe('the checkout rows of the /app route table', () => {
       providers: [
         provideRouter([{ path: 'app', children: stubbed(tabsRoutes[0].children ?? []) }]),
         provideTranslateService({ fallbackLang: 'el' }),
-        { provide: CheckoutService, useValue: { getStatus: () => status } },
+        { provide: CheckoutService, useValue: { getStatus: () => status, isBusy: () => false } },
+        { provide: CartService, useValue: { hasLines: () => of(cartHasLines) } },
         { provide: UserService, useValue: { isAuthenticated: () => signedIn, redirectUrl: null } },
         { provide: AlertController, useValue: { create: async () => (questions++, alert) } },
       ],
@@ -83,6 +88,29 @@ describe('the checkout rows of the /app route table', () => {
     status = current;
     await harness.navigateByUrl(target);
     expect(url()).toBe(landed);
+  });
+
+  it.each([
+    ['/app/cart/checkout', 0, '/app/cart'],
+    ['/app/cart/checkout/summary', 3, '/app/cart'],
+    ['/app/cart/checkout/success', 4, '/app/cart/checkout/success'],
+    ['/app/cart/checkout/failure/30004', 4, '/app/cart/checkout/failure/30004'],
+  ] as const)('on an empty cart %s with status %i lands on %s', async (target, current, landed) => {
+    cartHasLines = false;
+    status = current;
+    await harness.navigateByUrl(target);
+    expect(url()).toBe(landed);
+  });
+
+  it('back from the success page of a placed order lands on the cart page, without a question', async () => {
+    status = 4;
+    await harness.navigateByUrl('/app/cart/checkout/summary');
+    await harness.navigateByUrl('/app/cart/checkout/success');
+    // The success page has ended the checkout, and the order has emptied the cart.
+    status = 0;
+    cartHasLines = false;
+    await harness.navigateByUrl('/app/cart/checkout/summary');
+    expect([questions, url()]).toEqual([0, '/app/cart']);
   });
 
   it('sends a guest to the sign-in page and keeps the step to come back to', async () => {

@@ -2,6 +2,7 @@ import { LoadChildrenCallback, Route, Routes } from '@angular/router';
 import { CheckoutStep, routePaths, statusAfter } from '../../app-paths';
 import { AuthGuard } from '../../guards/auth.guard';
 import { AbandonCheckoutGuard } from './guards/abandon-checkout.guard';
+import { CheckoutCartGuard } from './guards/checkout-cart.guard';
 import { CheckoutStepGuard } from './guards/checkout-step.guard';
 
 const pages = routePaths.checkout;
@@ -17,6 +18,8 @@ export const checkoutRoutes: Routes = [
     // One parent for every step: moving between steps never leaves it, so only leaving asks.
     path: routePaths.shell.checkout,
     canActivate: [AuthGuard],
+    // Every step, also one reached by going back: never on an empty cart or a placed order.
+    canActivateChild: [CheckoutCartGuard],
     canDeactivate: [AbandonCheckoutGuard],
     children: [
       {

@@ -1,8 +1,10 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
+import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/router';
 import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { CheckoutService } from '../../../services/checkout.service';
 import { settle, useFakeTimers } from '../../../../testing/settle';
 import { AbandonCheckoutGuard } from './abandon-checkout.guard';
 
@@ -47,13 +49,23 @@ describe('AbandonCheckoutGuard', () => {
   let guard: AbandonCheckoutGuard;
   let alerts: FakeAlert[];
   let otherAlert: FakeAlert;
+  /** The checkout's running request, until the test ends it. */
+  let running: { end: () => void; ended: Promise<void> } | undefined;
+  const navigation = signal<{ id: number } | null>({ id: 1 });
 
   beforeEach(() => {
     alerts = [];
+    running = undefined;
+    navigation.set({ id: 1 });
     otherAlert = new FakeAlert({ header: 'no-internet' });
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
+        { provide: Router, useValue: { currentNavigation: navigation } },
+        {
+          provide: CheckoutService,
+          useValue: { isBusy: () => running !== undefined, whenIdle: () => running?.ended ?? Promise.resolve() },
+        },
         {
           provide: AlertController,
           useValue: {
@@ -114,6 +126,39 @@ describe('AbandonCheckoutGuard', () => {
     expect(second.alert).not.toBe(first.alert);
     second.alert!.tap('Confirm');
     await expect(second.answer).resolves.toBe(true);
+  });
+
+  describe('while a checkout request runs', () => {
+    beforeEach(() => {
+      let end!: () => void;
+      const ended = new Promise<void>((resolve) => (end = resolve));
+      running = {
+        ended,
+        end: () => {
+          running = undefined;
+          end();
+        },
+      };
+    });
+
+    it('asks only once the request has ended without moving the shopper on', async () => {
+      const { answer, alert } = await leave('/app/cart/checkout', '/app/cart');
+      expect(alert).toBeUndefined();
+      running!.end();
+      await settle();
+      expect(alerts).toHaveLength(1);
+      alerts[0].tap('Confirm');
+      await expect(answer).resolves.toBe(true);
+    });
+
+    it('never asks when the request\'s answer has taken the shopper to the next step', async () => {
+      const { answer } = await leave('/app/cart/checkout', '/app/cart');
+      navigation.set({ id: 2 });
+      running!.end();
+      await expect(answer).resolves.toBe(false);
+      await settle();
+      expect(alerts).toEqual([]);
+    });
   });
 
   it('a tap outside the dialog stays', async () => {

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { ActivatedRouteSnapshot, CanDeactivate, RouterStateSnapshot } from '@angular/router';
+import { ActivatedRouteSnapshot, CanDeactivate, Router, RouterStateSnapshot } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { appPaths, checkoutPaths, pathOf } from '../../../app-paths';
+import { CheckoutService } from '../../../services/checkout.service';
 
 const CONFIRM_ROLE = 'deactivate';
 
@@ -16,6 +17,8 @@ function inCheckout(url: string | undefined): boolean {
 export class AbandonCheckoutGuard implements CanDeactivate<unknown> {
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly checkout = inject(CheckoutService);
+  private readonly router = inject(Router);
 
   /** The question on screen, if any. */
   alert: HTMLIonAlertElement | undefined;
@@ -31,6 +34,14 @@ export class AbandonCheckoutGuard implements CanDeactivate<unknown> {
     if (pathOf(currentState?.url) === checkoutPaths.success) return true;
     // Moving between the steps is not leaving.
     if (nextState && inCheckout(nextState.url)) return true;
+
+    // The answer of a request the shopper is waiting for may still move them on: ask once it has
+    // come, and not at all when it has already taken the shopper elsewhere.
+    if (this.checkout.isBusy()) {
+      const leaving = this.router.currentNavigation()?.id;
+      await this.checkout.whenIdle();
+      if (this.router.currentNavigation()?.id !== leaving) return false;
+    }
 
     const alert = await this.showQuestion();
     if (!alert) return false;

@@ -34,6 +34,8 @@ interface State {
   total?: number;
   shippingCost?: number | string;
   installments?: number;
+  /** The service's instalment amount, as text. */
+  installmentCost?: string;
   shipping?: CheckoutAddress | false;
   billing?: CheckoutAddress | false;
 }
@@ -46,7 +48,7 @@ async function setup(state: State = {}) {
     getTotal: () => total,
     getShippingCost: () => state.shippingCost ?? 3,
     getInstallments: () => installments,
-    getInstallmentsAmount: () => (total / installments).toFixed(2),
+    getInstallmentsAmount: () => state.installmentCost ?? '',
     getShippingInfo: () => (state.shipping === undefined ? SHIPPING : state.shipping),
     getBillingInfo: () => (state.billing === undefined ? SHIPPING : state.billing),
     setStatus: vi.fn(),
@@ -105,7 +107,7 @@ describe('SummaryPage', () => {
     [-1, []],
     [3, ['3 Δόσεις | 30.00 € / μηνιαίως']],
   ])('with %i installments shows %j', async (installments, rows) => {
-    const { fixture } = await setup({ installments, total: 90 });
+    const { fixture } = await setup({ installments, installmentCost: '30.00' });
     expect(figures(fixture, '.figure-installments')).toEqual(rows);
   });
 
