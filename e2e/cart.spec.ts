@@ -111,3 +111,20 @@ test('pulling the cart down reloads it from the server', async ({ page, shop }) 
   await expect(cart.locator('.summary-total')).toHaveText('79.80 €');
   expect((await shop.journal()).some((e) => e.method === 'GET' && e.path.endsWith('carts/mine/items'))).toBe(true);
 });
+
+test('a cart whose load failed says so, never "empty", and the cart tab asks again', async ({ page, shop }) => {
+  const customer = await customerWithCart(shop);
+  // The load at sign-in and the one on entering the cart tab.
+  await shop.fail({ method: 'GET', route: 'carts/mine/items', status: 503, rawBody: '<html>Service Unavailable</html>', times: 2 });
+  await signIn(page, customer, '/app/account/auth/login');
+  await tabButton(page, 'cart').click();
+  const cart = cartPage(page);
+  await expect(cart.locator('.cart-failed h2')).toHaveText('Δεν ήταν δυνατή η φόρτωση του καλαθιού σας.');
+  await expect(cart.locator('.empty-cart, .cart-line')).toHaveCount(0);
+
+  await tabButton(page, 'home').click();
+  await tabButton(page, 'cart').click();
+  await expect(cart.locator('.cart-line')).toHaveCount(2);
+  await expect(cartBadge(page)).toHaveText('3');
+  await expect(cart.locator('.cart-failed')).toHaveCount(0);
+});

@@ -131,8 +131,8 @@ test('a guest signs in from the product page and buys it with cash on delivery',
 
   await expect(page).toHaveURL(/\/checkout\/courier$/);
   const courier = shown(page, 'app-courier');
-  // Every row shows the cost of the method that the last shipping information carried.
-  await expect(courier.locator('ion-radio')).toHaveText([/Speedex\s*3\.5 €/, /ACS Courier\s*3\.5 €/]);
+  // Each row its own cost: the charged one for the method posted, the estimate's for the other.
+  await expect(courier.locator('ion-radio')).toHaveText([/Speedex\s*3\.5 €/, /ACS Courier\s*4 €/]);
   await courier.locator('ion-radio').nth(1).click();
   await next(page, 'app-courier');
 
@@ -241,6 +241,77 @@ test.describe('the checkout', () => {
     expect(comments(journal)).toHaveLength(2);
     expect(new Set(comments(journal).map((e) => e.path)).size).toBe(1);
     expect((await ordersOf(shop, c)).items).toHaveLength(1);
+  });
+
+  test('after an order, Back from the success page and the checkout link both land on the cart page', async ({
+    page,
+    shop,
+  }) => {
+    const c = await customer(shop, true);
+    await openCheckout(page, c);
+    await toSummary(page);
+    await shown(page, 'app-summary').locator('ion-button.complete-checkout').click();
+    await expect(page).toHaveURL(/\/checkout\/success$/);
+    await shop.clearJournal();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/cart$/);
+    await expect(shown(page, 'app-cart').locator('.empty-cart')).toBeVisible();
+    // A link to the checkout followed inside the running app.
+    await page.evaluate((path) => {
+      history.pushState({}, '', path);
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, '/app/cart/checkout');
+    await expect(page).toHaveURL(/\/app\/cart$/);
+    await expect(shown(page, 'app-cart').locator('.empty-cart')).toBeVisible();
+    await expect(page.locator('app-shipping:not(.ion-page-hidden)')).toHaveCount(0);
+    await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);
+    expect((await shop.journal()).filter((e) => e.path.includes('estimate-shipping-methods'))).toEqual([]);
+  });
+
+  test('an order whose answer is lost is found, not placed again: one order, its comment, success, an empty cart', async ({
+    page,
+    shop,
+  }) => {
+    const c = await customer(shop, true);
+    await openCheckout(page, c);
+    await toSummary(page);
+    // The server places the order; its answer never reaches the app.
+    await shop.fail({ method: 'PUT', route: 'carts/mine/order', dropAfter: true });
+    const place = shown(page, 'app-summary').locator('ion-button.complete-checkout');
+    await place.evaluate(async (button: HTMLElement) => {
+      for (let i = 0; i < 3; i++) {
+        button.click();
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    });
+    await expect(page).toHaveURL(/\/checkout\/success$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    const journal = await shop.journal();
+    // The app sends it once; the browser may repeat a request whose connection was reset, once.
+    expect(orderPuts(journal).length).toBeLessThanOrEqual(2);
+    const { items } = await ordersOf(shop, c);
+    expect(items).toHaveLength(1);
+    expect(comments(journal).map((e) => e.path)).toEqual([`orders/${items[0].entity_id}/comments`]);
+    expect(items[0].status).toBe('processing');
+
+    await tabButton(page, 'cart').click();
+    await expect(shown(page, 'app-cart').locator('.empty-cart')).toBeVisible();
+    await expect(tabBadge(page, 'cart')).toHaveCount(0);
+  });
+
+  test('back while the estimate runs asks nothing once its answer has moved the shopper on', async ({ page, shop }) => {
+    const c = await customer(shop, true);
+    await openCheckout(page, c);
+    await shop.fail({ method: 'POST', route: 'carts/mine/estimate-shipping-methods', delayMs: 1200 });
+    await next(page, 'app-shipping');
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);
+    await expect(page).toHaveURL(/\/checkout\/courier$/);
+    await expect(shown(page, 'app-courier')).toBeVisible();
+    await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);
   });
 
   test('leaving by a tab asks once and stays on cancel', async ({ page, shop }) => {

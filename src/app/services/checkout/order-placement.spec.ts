@@ -58,6 +58,10 @@ describe('OrderPlacement', () => {
     expect(s.loader.up).toBe(false);
     expect(activity.busy()).toBe(false);
     expect(order.orderId).toBe(31);
+
+    // A tap that comes after the order is done (the summary still under the success page) places nothing.
+    place();
+    s.http.expectNone(() => true);
   });
 
   it('places one order per checkout: taps while placing do nothing, a retry sends only the comment', () => {
@@ -102,6 +106,11 @@ describe('OrderPlacement', () => {
       ['no answer at all', (put: TestRequest) => lose(put)],
       ['a gateway page', (put: TestRequest) => put.flush('<html>Bad Gateway</html>', { status: 502, statusText: 'Bad Gateway' })],
       ['a success answer without an order id', (put: TestRequest) => put.flush(null)],
+      // The browser repeats a request whose connection was reset; the repetition meets the spent cart.
+      [
+        '"no active cart"',
+        (put: TestRequest) => put.flush({ message: 'No such entity with %fieldName = %fieldValue' }, { status: 404, statusText: 'Not Found' }),
+      ],
     ])('after %s, finds the order placed from this quote and goes on with it: one order, its comment, success', (_n, answer) => {
       s.user.ordersAnswer = () => of({ items: [found(20, '812'), found(31, '900'), found(19, '900', 1)] });
       place();

@@ -50,10 +50,15 @@ interface UnansweredOrder {
 /** What the order search and the cart tell of an unanswered placement. */
 type Finding = { placed: OrderId } | 'not placed' | 'unknown';
 
-/** Only a refusal (4xx) says the server did not act; no answer, a 5xx or an unreadable one say nothing. */
-function leftUnanswered(failure: unknown): boolean {
+/**
+ * Whether the failure leaves open that the order was placed. A refusal (4xx) says the server did
+ * not act, but for "no active cart": the order may have spent it (the browser itself repeats a
+ * request whose connection was reset, and that repetition meets the spent cart). No answer, a 5xx
+ * or an unreadable answer say nothing either way.
+ */
+function mayHavePlaced(failure: unknown): boolean {
   const status = isObject(failure) ? Number(failure['status']) : NaN;
-  return !(status >= 400 && status < 500);
+  return !(status >= 400 && status < 500) || isNoActiveCart(failure);
 }
 
 /** The order holds every line with its quantity. */
@@ -99,6 +104,8 @@ export class OrderPlacement {
   private unanswered: UnansweredOrder | undefined;
   /** From the tap on "complete-checkout" until its outcome is known. */
   private placing = false;
+  /** The order has been placed and completed: until a new checkout begins, a tap places nothing. */
+  private completed = false;
 
   /**
    * One order per checkout: while one is being placed a further call does nothing, once the
@@ -106,7 +113,7 @@ export class OrderPlacement {
    * is sent again only once it is known not to have been placed.
    */
   place(order: OrderInProgress): void {
-    if (this.placing) return;
+    if (this.placing || this.completed) return;
     this.placing = true;
     const { pending, unanswered } = this;
     let steps: Observable<unknown>;
@@ -120,6 +127,7 @@ export class OrderPlacement {
   forgetPending(): void {
     this.pending = undefined;
     this.unanswered = undefined;
+    this.completed = false;
   }
 
   // The single steps, for a caller that has the indicator up already.
@@ -149,7 +157,7 @@ export class OrderPlacement {
     const sent = this.whatIsOrdered(method);
     return this.api.put<unknown>('carts/mine/order', body).pipe(
       map((answer) => ({ answer })),
-      catchError((failure: unknown) => (leftUnanswered(failure) ? of({ lost: failure }) : throwError(() => failure))),
+      catchError((failure: unknown) => (mayHavePlaced(failure) ? of({ lost: failure }) : throwError(() => failure))),
       switchMap((outcome) => {
         if ('lost' in outcome) return this.afterLostAnswer(order, sent, outcome.lost);
         // An answer of success without an id says as little as no answer at all.
@@ -230,6 +238,7 @@ export class OrderPlacement {
     return this.comment(order, comment, 'processing').pipe(
       tap(() => {
         this.pending = undefined;
+        this.completed = true;
         // The summary navigates before the cart changes under it.
         this.events.publish('checkout:success');
         this.cart.emptyCart();
