@@ -74,6 +74,14 @@ async function toSummary(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/checkout\/summary$/);
 }
 
+/** A customer with a line in the cart, signed in through the checkout link and brought to the summary. */
+async function atSummary(page: Page, shop: Shop): Promise<TestCustomer> {
+  const c = await customer(shop, true);
+  await openCheckout(page, c);
+  await toSummary(page);
+  return c;
+}
+
 const orderPuts = (journal: JournalEntry[]) => journal.filter((e) => e.method === 'PUT' && e.path === 'carts/mine/order');
 const comments = (journal: JournalEntry[]) =>
   journal.filter((e) => e.method === 'POST' && /^orders\/\d+\/comments$/.test(e.path));
@@ -199,9 +207,7 @@ test.describe('the checkout', () => {
   });
 
   test('a double tap on the place-order button places one order', async ({ page, shop }) => {
-    const c = await customer(shop, true);
-    await openCheckout(page, c);
-    await toSummary(page);
+    const c = await atSummary(page, shop);
     // A slow answer keeps the order in flight while the second tap arrives.
     await shop.fail({ method: 'PUT', route: 'carts/mine/order', delayMs: 1500 });
     await shown(page, 'app-summary')
@@ -219,9 +225,7 @@ test.describe('the checkout', () => {
   });
 
   test('after a failed order comment a second tap places no second order', async ({ page, shop }) => {
-    const c = await customer(shop, true);
-    await openCheckout(page, c);
-    await toSummary(page);
+    const c = await atSummary(page, shop);
     await shop.fail({
       method: 'POST',
       routeRegex: '^orders/\\d+/comments$',
@@ -247,9 +251,7 @@ test.describe('the checkout', () => {
     page,
     shop,
   }) => {
-    const c = await customer(shop, true);
-    await openCheckout(page, c);
-    await toSummary(page);
+    await atSummary(page, shop);
     await shown(page, 'app-summary').locator('ion-button.complete-checkout').click();
     await expect(page).toHaveURL(/\/checkout\/success$/);
     await shop.clearJournal();
@@ -273,9 +275,7 @@ test.describe('the checkout', () => {
     page,
     shop,
   }) => {
-    const c = await customer(shop, true);
-    await openCheckout(page, c);
-    await toSummary(page);
+    const c = await atSummary(page, shop);
     // The server places the order; its answer never reaches the app.
     await shop.fail({ method: 'PUT', route: 'carts/mine/order', dropAfter: true });
     const place = shown(page, 'app-summary').locator('ion-button.complete-checkout');

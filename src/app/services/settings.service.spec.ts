@@ -48,11 +48,21 @@ describe('SettingsService', () => {
   it.each([
     ['a failure', () => http.expectOne(COUNTRIES_URL).flush({ message: 'No' }, { status: 500, statusText: 'Error' })],
     ['an empty list', () => http.expectOne(COUNTRIES_URL).flush([])],
+    ['an answer that is no list', () => http.expectOne(COUNTRIES_URL).flush({ items: [GREECE] })],
   ])('asks again after %s', (_n, answer) => {
     settings.getCountries().subscribe({ error: () => undefined });
     answer();
     settings.getCountries().subscribe();
     http.expectOne(COUNTRIES_URL).flush([GREECE]);
+  });
+
+  it('fails the call for an answer that is no list, rather than offering no regions', async () => {
+    const answer = firstValueFrom(settings.getCountries()).then(
+      () => 'answered',
+      () => 'failed',
+    );
+    http.expectOne(COUNTRIES_URL).flush({ GR: GREECE });
+    expect(await answer).toBe('failed');
   });
 
   it.each<[string, string, (s: SettingsService) => Observable<unknown>]>([

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, of, tap } from 'rxjs';
+import { Observable, map, of, tap } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DirectoryCountry } from '../models/catalog';
 import { HomeContent, SocialLink, WelcomeContent } from '../models/content';
-import { ApiService } from './api.service';
+import { ApiService, localFailure } from './api.service';
 
 /** Landing content, the social links and the countries list. */
 @Injectable({ providedIn: 'root' })
@@ -32,13 +32,16 @@ export class SettingsService {
 
   getCountries(): Observable<DirectoryCountry[]> {
     if (this.countries.length) return of(this.countries);
-    return this.api
-      .get<DirectoryCountry[]>('directory/countries')
-      .pipe(
-        tap((answer) => {
-          // An empty or odd answer is not kept, so the next call asks again.
-          if (Array.isArray(answer) && answer.length) this.countries = answer;
-        }),
-      );
+    return this.api.get<unknown>('directory/countries').pipe(
+      map((answer) => {
+        // Without a list there is nothing to choose a region from: the caller sees a failure.
+        if (!Array.isArray(answer)) throw localFailure('The countries answer is no list');
+        return answer as DirectoryCountry[];
+      }),
+      tap((answer) => {
+        // An empty answer is not kept either, so the next call asks again.
+        if (answer.length) this.countries = answer;
+      }),
+    );
   }
 }
