@@ -10,6 +10,7 @@ import { PathCommands, pathText, pathTo } from './app-paths';
 import { isAppLanguage, languageForPhone } from './models/language';
 import { AppShell, DeepLinks, DeviceStorage, PhoneLanguage, Splash, USE_NATIVE } from './platform';
 import { EventsService } from './services/events.service';
+import { LanguageService } from './services/language.service';
 import { NetworkService } from './services/network.service';
 import { UserService } from './services/user.service';
 
@@ -47,6 +48,7 @@ export function deepLinkTarget(linkPath: string): string | null {
 export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly storage = inject(DeviceStorage);
   private readonly phoneLanguage = inject(PhoneLanguage);
   private readonly networkService = inject(NetworkService);
@@ -86,7 +88,7 @@ export class AppComponent {
 
     const stored = await this.storage.get<unknown>('language');
     const lang = isAppLanguage(stored) ? stored : languageForPhone(await this.phoneLanguage.get().catch(() => ''));
-    const loaded = firstValueFrom(this.translate.use(lang)).then(
+    const loaded = firstValueFrom(this.language.use(lang)).then(
       () => undefined,
       () => undefined,
     );

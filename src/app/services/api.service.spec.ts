@@ -6,8 +6,10 @@ import { environment } from '../../environments/environment';
 import { createPlatformFakes, PlatformFakes } from '../../testing/platform-fakes';
 import { settle, useFakeTimers } from '../../testing/settle';
 import { provideRestTesting } from '../../testing/rest-testing';
+import { FileLoader } from '../../testing/translation-files';
 import { ApiService } from './api.service';
 import { CustomerSession } from './customer-session';
+import { LanguageService } from './language.service';
 import { pathSegment } from './path-segment';
 import { failureOf } from '../../testing/streams';
 
@@ -15,7 +17,7 @@ function setup(useNative: boolean): { api: ApiService; fakes: PlatformFakes; tra
   const fakes = createPlatformFakes();
   TestBed.configureTestingModule({
     providers: [
-      ...provideRestTesting({ fakes, useNative }),
+      ...provideRestTesting({ fakes, useNative, files: true }),
     ],
   });
   return { api: TestBed.inject(ApiService), fakes, translate: TestBed.inject(TranslateService) };
@@ -55,6 +57,19 @@ describe('ApiService in the browser', () => {
       expect(req.request.method).toBe(method);
       req.flush({});
     });
+  });
+
+  it('follows a change of language at once, before its file has loaded', async () => {
+    const language = TestBed.inject(LanguageService);
+    await firstValueFrom(language.use('el'));
+    let loaded!: () => void;
+    FileLoader.gate = new Promise<void>((resolve) => (loaded = resolve));
+    language.use('en');
+    api.get('categories').subscribe();
+    http.expectOne(`${environment.baseUrl}/en/rest/V1/categories`).flush({});
+    loaded();
+    await settle();
+    expect(translate.getCurrentLang()).toBe('en');
   });
 
   it('sends the request once for each follower', () => {

@@ -1,10 +1,10 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { AsyncSubject, Observable, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { NativeHttp, NativeHttpFailure, NativeHttpRequest, USE_NATIVE } from '../platform';
 import { CustomerSession } from './customer-session';
+import { LanguageService } from './language.service';
 import { isRefusedRoute } from './path-segment';
 
 export type HeaderSet = Record<string, string>;
@@ -39,7 +39,7 @@ export function localFailure(message: string): RequestFailure {
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly nativeHttp = inject(NativeHttp);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly session = inject(CustomerSession);
   readonly useNative = inject(USE_NATIVE);
 
@@ -51,9 +51,9 @@ export class ApiService {
     return this.headers(token ?? '');
   }
 
-  /** "en/" while a language other than the default is in use, else empty. */
+  /** "en/" while a language other than the default is in use (chosen, even if its texts are still loading), else empty. */
   getLang(): string {
-    const lang = this.translate.getCurrentLang();
+    const lang = this.language.current();
     return lang && lang !== environment.defaultLanguage ? `${lang}/` : '';
   }
 
