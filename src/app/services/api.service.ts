@@ -23,15 +23,24 @@ const REST_ROOT = 'rest/V1';
 /** The customer's own account and cart: "customers/me" and "carts/mine", and every route under them. */
 const CUSTOMER_ROUTE = /^(customers\/me|carts\/mine)(?=$|[/?])/;
 
-/** A failure that never reached the server: it has no `error` member, so no toast. */
+/** A failure without the server's answer: it has no `error` member. */
 export interface RequestFailure {
   status: number;
   message: string;
+  /** Refused or given up on inside the app: not a lost connection. */
+  local?: true;
+  /** The shopper has been told already (or need not be): no toast. */
+  told?: true;
 }
 
 /** A request refused or given up on inside the app; the message is for the log, never shown. */
 export function localFailure(message: string): RequestFailure {
-  return { status: 0, message };
+  return { status: 0, message, local: true };
+}
+
+/** A failure the shopper has been told of already, such as an ended sign-in. */
+export function toldFailure(status: number, message: string): RequestFailure {
+  return { status, message, local: true, told: true };
 }
 
 /** The shop server's REST client. */

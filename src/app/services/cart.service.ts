@@ -104,7 +104,7 @@ export class CartService {
         switchMap((line) =>
           this.getSimpleProduct(sizeOption.sku).pipe(
             map((info) => ({ line, info: isObject(info) ? info : null, found: true })),
-            this.feedback.reportFailure(),
+            this.feedback.reportFailure('load'),
             catchError(() => of({ line, info: null, found: false })),
           ),
         ),
@@ -200,7 +200,7 @@ export class CartService {
             const price = sale !== '' && sale != null ? sale : info.price_raw;
             return withInfo({ ...serverLine(line), price }, info);
           }),
-          this.feedback.reportFailure(),
+          this.feedback.reportFailure('load'),
           // Still on the server, so still shown and ordered: list it with what the server sent.
           catchError(() => of(serverLine(line))),
         )

@@ -15,6 +15,7 @@ import { UserService } from './user.service';
 const REST = `${environment.baseUrl}/rest/V1`;
 const APP_AUTH = `Bearer ${environment.integrationToken}`;
 const DEMO: LoginCredentials = { username: 'demo@zentrova.test', password: 'Demo!2345' };
+const GENERAL_TEXT = 'Κάτι πήγε στραβά. Παρακαλούμε δοκιμάστε ξανά.';
 
 function customer(overrides: Partial<Customer> = {}): Customer {
   return {
@@ -47,7 +48,7 @@ function setup(useNative = false, fakes = createPlatformFakes()): Setup {
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      ...provideRestTesting({ fakes, useNative }),
+      ...provideRestTesting({ fakes, useNative, files: true }),
       { provide: NavController, useValue: nav },
       { provide: ToastService, useValue: { present: async (m: string) => void toasts.push(m) } },
     ],
@@ -133,8 +134,8 @@ describe('UserService sign-in', () => {
     expect(await failed).not.toHaveProperty('error');
     expect(s.user.isAuthenticated()).toBe(false);
     expect(s.events).toEqual(['user:init']);
-    expect(s.toasts).toEqual([]);
     await settle();
+    expect(s.toasts).toEqual([GENERAL_TEXT]);
     expect(await s.fakes.credentials.get('userInfo')).toBeNull();
   });
 
