@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, switchMap } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { PathCommands, pathText, pathTo } from './app-paths';
 import { isAppLanguage, languageForPhone } from './models/language';
@@ -111,19 +111,17 @@ export class AppComponent {
       this.hideSplash();
       return;
     }
-    this.userService
-      .logIn(credentials)
-      .pipe(switchMap(() => this.userService.loadUserDetails()))
-      .subscribe({
-        next: () => {
-          this.userService
-            .redirectOnLogin()
-            .catch(() => false)
-            .then(() => setTimeout(() => this.hideSplash(), SPLASH_AFTER_SIGN_IN_MS));
-        },
-        // logIn has already shown the server's message; the welcome page shows.
-        error: () => this.hideSplash(),
-      });
+    // The customer's record comes with the sign-in.
+    this.userService.logIn(credentials).subscribe({
+      next: () => {
+        this.userService
+          .redirectOnLogin()
+          .catch(() => false)
+          .then(() => setTimeout(() => this.hideSplash(), SPLASH_AFTER_SIGN_IN_MS));
+      },
+      // logIn has already told the shopper; the welcome page shows.
+      error: () => this.hideSplash(),
+    });
   }
 
   private initDeepLinks(): void {

@@ -1,7 +1,8 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AsyncSubject, Observable, throwError } from 'rxjs';
+import { AsyncSubject, Observable, catchError, switchMap, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { isObject } from '../models/json';
 import { NativeHttp, NativeHttpFailure, NativeHttpRequest, USE_NATIVE } from '../platform';
 import { CustomerSession } from './customer-session';
 import { LanguageService } from './language.service';
@@ -41,6 +42,24 @@ export function localFailure(message: string): RequestFailure {
 /** A failure the shopper has been told of already, such as an ended sign-in. */
 export function toldFailure(status: number, message: string): RequestFailure {
   return { status, message, local: true, told: true };
+}
+
+/**
+ * The server refused the request's token, which is how it answers a customer token that has
+ * expired: a 401 naming the resources the caller may not reach. A 401 of the customer's own input
+ * (a wrong current password) names none, and must not end the sign-in.
+ */
+export function isTokenRefused(failure: unknown): boolean {
+  if (!isObject(failure) || failure['status'] !== 401 || failure['told'] === true) return false;
+  let body = failure['error'];
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return false;
+    }
+  }
+  return isObject(body) && isObject(body['parameters']) && 'resources' in body['parameters'];
 }
 
 /** The shop server's REST client. */
@@ -109,10 +128,43 @@ export class ApiService {
     if (isRefusedRoute(path)) {
       return throwError(() => localFailure('Refused route'));
     }
+    const send = (headers: HeaderSet): Observable<T> =>
+      this.useNative
+        ? this.nativeRequest<T>(method, path, body, headers, query)
+        : this.webRequest<T>(method, path, body, headers, query);
     const headers = this.headersFor(path, options);
-    return this.useNative
-      ? this.nativeRequest<T>(method, path, body, headers, query)
-      : this.webRequest<T>(method, path, body, headers, query);
+    if (options?.headers || !CUSTOMER_ROUTE.test(path)) return send(headers);
+    return this.renewingToken(send, headers, this.session.getToken());
+  }
+
+  /**
+   * A request with the session's token, which the server may refuse once the token has expired:
+   * then the sign-in is renewed (once, however many requests failed with that token) and the
+   * request sent once more with the new token. A second refusal ends the sign-in.
+   */
+  private renewingToken<T>(send: (headers: HeaderSet) => Observable<T>, headers: HeaderSet, token: string | null): Observable<T> {
+    const outcome = send(headers).pipe(
+      catchError((failure: unknown) => {
+        const renewal = token && isTokenRefused(failure) ? this.session.renew(token) : null;
+        if (!renewal) return throwError(() => failure);
+        return renewal.pipe(
+          switchMap((fresh) =>
+            send(this.getUserHeaders(fresh)).pipe(
+              catchError((again: unknown) => {
+                if (!isTokenRefused(again)) return throwError(() => again);
+                this.session.end(fresh);
+                return throwError(() => toldFailure(401, 'Signed out'));
+              }),
+            ),
+          ),
+        );
+      }),
+    );
+    if (!this.useNative) return outcome;
+    // As every request on a device: under way at once, its one outcome replayed to every follower.
+    const result = new AsyncSubject<T>();
+    outcome.subscribe(result);
+    return result.asObservable();
   }
 
   /** Sent at once; every follower, and every retry, gets the one result. */

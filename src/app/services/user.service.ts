@@ -1,20 +1,30 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, defer, map, tap } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, defer, firstValueFrom, map, of, switchMap, take, tap, throwError } from 'rxjs';
 import {
   Customer, CustomerUpdate, LoginCredentials, PasswordChangeRequest, RegistrationRequest,
 } from '../models/customer';
 import { HeldOrder, OrderSearchResult } from '../models/order';
 import { PushTags } from '../models/push';
-import { ApiService, localFailure } from './api.service';
+import { isObject } from '../models/json';
+import { ApiService, localFailure, toldFailure } from './api.service';
 import { CustomerSession } from './customer-session';
 import { EventsService } from './events.service';
 import { runOnceUntilFailure } from './operators';
 import { RequestFeedback } from './request-feedback';
+import { ToastService } from './toast.service';
 import { CustomerAccount } from './user/customer-account';
 import { PushNotifications } from './user/push-notifications';
 import { StoredSignIn, credentialsOf } from './user/stored-sign-in';
-import { topPaths } from '../app-paths';
+import { authPaths, topPaths } from '../app-paths';
+
+/** The server answered and refused the sign-in (wrong or changed password, a locked account). */
+function isRefusal(failure: unknown): boolean {
+  const status = isObject(failure) ? failure['status'] : undefined;
+  return typeof status === 'number' && status >= 400 && status < 500;
+}
 
 /** The signed-in customer, the customer's calls to the shop server, the stored sign-in and the push client. */
 @Injectable({ providedIn: 'root' })
@@ -23,6 +33,9 @@ export class UserService {
   private readonly feedback = inject(RequestFeedback);
   private readonly events = inject(EventsService);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly toast = inject(ToastService);
+  private readonly translate = inject(TranslateService);
   private readonly session = inject(CustomerSession);
   private readonly account = inject(CustomerAccount);
   private readonly storedSignIn = inject(StoredSignIn);
@@ -34,6 +47,12 @@ export class UserService {
   private guest = false;
   /** The path to open after the next sign-in. */
   redirectUrl: string | null = null;
+  /** The renewal under way or last made, for the token it replaces. */
+  private renewal?: { expired: string; token: Observable<string> };
+
+  constructor() {
+    this.session.keepWith({ renew: (expired) => this.renewSignIn(expired), end: (token) => this.endSignIn(token) });
+  }
 
   isAuthenticated(): boolean {
     return this.auth;
@@ -52,20 +71,31 @@ export class UserService {
     return true;
   }
 
+  /**
+   * Signs in: the token, then the customer's record with it. Only both together take effect, so a
+   * customer is never half signed in: until the record is in, no token is kept, nothing is stored
+   * and nothing loads. The e-mail goes trimmed, the password as typed.
+   */
   logIn(credentials: LoginCredentials): Observable<string> {
-    const body = credentialsOf(credentials);
-    return this.api.post<unknown>('integration/customer/token', body).pipe(
-      map((answer) => {
-        if (typeof answer !== 'string' || answer === '') throw localFailure('No token in the answer');
-        return answer;
-      }),
-      tap((token) => {
+    const body = { ...credentialsOf(credentials), username: String(credentials.username).trim() };
+    return this.requestToken(body).pipe(
+      switchMap((token) =>
+        this.api.get<unknown>('customers/me', undefined, { headers: this.api.getUserHeaders(token) }).pipe(
+          map((customer) => {
+            if (!isObject(customer)) throw localFailure('No customer record in the answer');
+            return { token, customer: customer as Customer };
+          }),
+        ),
+      ),
+      tap(({ token, customer }) => {
         this.storedSignIn.keep(body);
         this.session.setToken(token);
         this.auth = true;
         this.guest = false;
+        this.user = customer;
         this.events.publish('user:loggedin');
       }),
+      map(({ token }) => token),
       tap({ error: () => (this.guest = true) }),
       this.feedback.reportFailure(),
       tap({ error: () => this.events.publish('user:init') }),
@@ -143,16 +173,93 @@ export class UserService {
   }
 
   logOut(): boolean {
-    this.storedSignIn.forget();
-    this.auth = false;
-    this.user = null;
-    this.userOrders = null;
-    this.session.setToken(null);
+    this.signOut();
     const target = this.redirectUrl;
     this.redirectUrl = null;
     this.nav.navigateRoot(target || topPaths.welcome).catch(() => false);
     this.events.publish('user:loggedout');
     return false;
+  }
+
+  /** Everything of the signed-in customer goes, the stored sign-in included. */
+  private signOut(): void {
+    this.storedSignIn.forget();
+    this.auth = false;
+    this.user = null;
+    this.userOrders = null;
+    this.session.setToken(null);
+  }
+
+  private requestToken(credentials: LoginCredentials): Observable<string> {
+    return this.api.post<unknown>('integration/customer/token', credentials).pipe(
+      map((answer) => {
+        if (typeof answer !== 'string' || answer === '') throw localFailure('No token in the answer');
+        return answer;
+      }),
+    );
+  }
+
+  /**
+   * A new token in place of the expired one, from the stored sign-in: one attempt however many
+   * requests failed with that token. The same customer goes on, so nothing is published: a cart or
+   * a checkout step in the middle of an action is not reloaded under it. Without a stored sign-in,
+   * or when the server refuses it, the sign-in ends; a failure to reach the server passes on and
+   * leaves the customer signed in, to try again.
+   */
+  private renewSignIn(expired: string): Observable<string> {
+    const current = this.session.getToken();
+    if (current !== expired) return current ? of(current) : throwError(() => toldFailure(401, 'Signed out'));
+    if (this.renewal?.expired === expired) return this.renewal.token;
+    const token = defer(() => this.tokenFromStoredSignIn()).pipe(
+      map((fresh): string => {
+        const now = this.session.getToken();
+        // Signed out, or signed in afresh, while the renewal ran: that stands.
+        if (now !== expired) {
+          if (now) return now;
+          throw toldFailure(401, 'Signed out');
+        }
+        if (!fresh) {
+          this.endSignIn(expired);
+          throw toldFailure(401, 'Signed out');
+        }
+        this.session.setToken(fresh);
+        return fresh;
+      }),
+      // Shared by every request that failed meanwhile; after a failure the next one tries again.
+      runOnceUntilFailure(),
+    );
+    this.renewal = { expired, token };
+    return token;
+  }
+
+  /** A token for the stored sign-in, read and used in its queue; null when there is none or the server refuses it. */
+  private tokenFromStoredSignIn(): Promise<string | null> {
+    return this.storedSignIn.withStored(async (stored) => {
+      if (!stored) return null;
+      try {
+        return await firstValueFrom(this.requestToken(stored));
+      } catch (failure) {
+        if (isRefusal(failure)) return null;
+        throw failure;
+      }
+    });
+  }
+
+  /**
+   * The sign-in cannot go on: signed out as `logOut` does, told so, and shown the sign-in screen;
+   * signing in again leads back to where the customer was.
+   */
+  private endSignIn(token: string): void {
+    if (this.session.getToken() !== token) return;
+    const here = this.router.url;
+    this.signOut();
+    this.redirectUrl = here;
+    this.nav.navigateForward(authPaths.shell.login).catch(() => false);
+    this.events.publish('user:loggedout');
+    this.translate
+      .get('error-signed-out')
+      .pipe(take(1))
+      .subscribe((text: string) => void this.toast.present(text));
   }
 
   /** The stored sign-in the start-up signs in with, if any. */

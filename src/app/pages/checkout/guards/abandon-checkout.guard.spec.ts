@@ -3,6 +3,7 @@ import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { FakeUserService, provideFakeUser } from '../../../../testing/service-fakes';
 import { settle, useFakeTimers } from '../../../../testing/settle';
 import { AbandonCheckoutGuard } from './abandon-checkout.guard';
 
@@ -47,13 +48,17 @@ describe('AbandonCheckoutGuard', () => {
   let guard: AbandonCheckoutGuard;
   let alerts: FakeAlert[];
   let otherAlert: FakeAlert;
+  let user: FakeUserService;
 
   beforeEach(() => {
     alerts = [];
+    user = new FakeUserService();
+    user.auth = true;
     otherAlert = new FakeAlert({ header: 'no-internet' });
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
+        ...provideFakeUser(user),
         {
           provide: AlertController,
           useValue: {
@@ -94,6 +99,13 @@ describe('AbandonCheckoutGuard', () => {
     ['/app/cart/checkout/summary', '/app/cart/checkout/failure/30004'],
   ])('leaving %s for %s asks nothing', async (from, to) => {
     const { answer, alert } = await leave(from, to);
+    expect(alert).toBeUndefined();
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('asks nothing of a customer whose sign-in has ended', async () => {
+    user.auth = false;
+    const { answer, alert } = await leave('/app/cart/checkout/courier', '/app/account/auth/login');
     expect(alert).toBeUndefined();
     await expect(answer).resolves.toBe(true);
   });

@@ -3,6 +3,7 @@ import { ActivatedRouteSnapshot, CanDeactivate, RouterStateSnapshot } from '@ang
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { appPaths, checkoutPaths, pathOf } from '../../../app-paths';
+import { UserService } from '../../../services/user.service';
 
 const CONFIRM_ROLE = 'deactivate';
 
@@ -16,6 +17,7 @@ function inCheckout(url: string | undefined): boolean {
 export class AbandonCheckoutGuard implements CanDeactivate<unknown> {
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly user = inject(UserService);
 
   /** The question on screen, if any. */
   alert: HTMLIonAlertElement | undefined;
@@ -29,6 +31,8 @@ export class AbandonCheckoutGuard implements CanDeactivate<unknown> {
     nextState?: RouterStateSnapshot,
   ): Promise<boolean> {
     if (pathOf(currentState?.url) === checkoutPaths.success) return true;
+    // A customer whose sign-in has ended is on the way to the sign-in screen: no checkout to lose.
+    if (!this.user.isAuthenticated()) return true;
     // Moving between the steps is not leaving.
     if (nextState && inCheckout(nextState.url)) return true;
 
