@@ -342,6 +342,23 @@ describe('UserService when the server refuses an expired token', () => {
     expect([s.user.getToken(), s.user.isAuthenticated(), s.events, s.toasts]).toEqual(['new-token', true, [], []]);
   });
 
+  it('signs in again with a password changed just before, though the store answers late', async () => {
+    s.fakes.credentials.holdWrites = true;
+    s.user.updatePassword('Changed!234');
+    const answer = firstValueFrom(api.get('carts/mine/items'));
+    refuse(s.http.expectOne(ITEMS));
+    await settle();
+    expect(tokenRequests()).toEqual([]);
+    s.fakes.credentials.releaseWrites();
+    await settle();
+    const renewal = tokenRequests()[0];
+    expect(renewal.request.body).toEqual({ username: DEMO.username, password: 'Changed!234' });
+    renewal.flush('new-token');
+    await settle();
+    s.http.expectOne(ITEMS).flush([]);
+    expect(await answer).toEqual([]);
+  });
+
   it('repeats a request refused after the renewal with the new token, without signing in again', async () => {
     const first = firstValueFrom(api.get('carts/mine/items'));
     const late = firstValueFrom(api.get('carts/mine/items'));

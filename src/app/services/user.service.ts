@@ -232,17 +232,20 @@ export class UserService {
     return token;
   }
 
-  /** A token for the stored sign-in, read and used in its queue; null when there is none or the server refuses it. */
-  private tokenFromStoredSignIn(): Promise<string | null> {
-    return this.storedSignIn.withStored(async (stored) => {
-      if (!stored) return null;
-      try {
-        return await firstValueFrom(this.requestToken(stored));
-      } catch (failure) {
-        if (isRefusal(failure)) return null;
-        throw failure;
-      }
-    });
+  /**
+   * A token for the stored sign-in, read in its queue (after any change called before); null when
+   * there is none or the server refuses it. The request itself holds nothing up: a sign-out meanwhile
+   * goes ahead, and the new token is then dropped.
+   */
+  private async tokenFromStoredSignIn(): Promise<string | null> {
+    const stored = await this.storedSignIn.read();
+    if (!stored) return null;
+    try {
+      return await firstValueFrom(this.requestToken(stored));
+    } catch (failure) {
+      if (isRefusal(failure)) return null;
+      throw failure;
+    }
   }
 
   /**

@@ -92,23 +92,4 @@ describe('StoredSignIn', () => {
     await settle();
     expect(fakes.storage.data.has('userInfo')).toBe(false);
   });
-
-  it('withStored reads after the operations called before it and holds back those called after', async () => {
-    const { stored, fakes } = setup();
-    await fakes.credentials.set('userInfo', DEMO);
-    stored.changePassword('New!23456');
-    let finish!: () => void;
-    const seen = stored.withStored(async (credentials) => {
-      await new Promise<void>((resolve) => (finish = resolve));
-      return credentials;
-    });
-    stored.forget();
-    await settle();
-    // The sign-out waits for the use in progress.
-    expect(await fakes.credentials.get('userInfo')).toEqual({ username: DEMO.username, password: 'New!23456' });
-    finish();
-    expect(await seen).toEqual({ username: DEMO.username, password: 'New!23456' });
-    await settle();
-    expect(await fakes.credentials.get('userInfo')).toBeNull();
-  });
 });

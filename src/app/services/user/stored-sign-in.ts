@@ -70,17 +70,6 @@ export class StoredSignIn {
     }).catch(() => null);
   }
 
-  /**
-   * Runs `use` with the stored sign-in (or null) in this queue, so a sign-out or a password change
-   * called meanwhile waits for it, and one called before it is already in what it reads.
-   */
-  withStored<T>(use: (credentials: LoginCredentials | null) => Promise<T>): Promise<T> {
-    return this.queued(async () => {
-      const stored = await this.credentials.get<unknown>(SIGN_IN_KEY).catch(() => null);
-      return use(isCredentials(stored) ? credentialsOf(stored) : null);
-    });
-  }
-
   private queued<T>(operation: () => Promise<T>): Promise<T> {
     const run = this.queue.then(operation);
     this.queue = run.catch(() => undefined);
