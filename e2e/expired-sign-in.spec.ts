@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { calls, shown, signIn, signInOnScreen, tabBadge, tabButton, toast, unexpected } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
 import { LONE_SIZE } from './helpers/seed';
-import type { CustomerAddress } from '../src/app/models/customer';
 
 // Customer tokens that expire within the test: a sign-in, a wait, then an action with the old token.
 const LIFETIME_SECONDS = 4;
@@ -11,27 +10,17 @@ test.use({ shopEnv: { SHOP_TOKEN_LIFETIME: String(LIFETIME_SECONDS) } });
 const SIGNED_OUT = 'Έχετε αποσυνδεθεί. Συνδεθείτε ξανά για να συνεχίσετε.';
 const STORED_SIGN_IN = 'zentrova.secure.userInfo';
 
-const ADDRESS: CustomerAddress = {
-  firstname: 'Ελένη',
-  lastname: 'Παππά',
-  street: ['Πανεπιστημίου 10'],
-  city: 'Αθήνα',
-  region_id: 1009,
-  postcode: '10671',
-  country_id: 'GR',
-  telephone: '2107654321',
-  default_shipping: true,
-  default_billing: true,
-};
+/** The street of the default address the test shop gives a customer made with `address: true`. */
+const STREET = 'Πανεπιστημίου 10';
 
 /** Once the browser's credential store has sealed the sign-in (it writes in the background). */
 async function signInStored(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, STORED_SIGN_IN)).toBe(true);
 }
 
-/** Past the lifetime of the token the sign-in got at `since` (the server counts whole seconds). */
+/** Past the lifetime of a token issued before `since` (the server counts whole seconds, so it ends sooner, never later). */
 async function untilExpired(page: Page, since: number): Promise<void> {
-  await page.waitForTimeout(Math.max(0, since + LIFETIME_SECONDS * 1000 + 1200 - Date.now()));
+  await page.waitForTimeout(Math.max(0, since + LIFETIME_SECONDS * 1000 + 300 - Date.now()));
 }
 
 test('with a stored sign-in, an action on an expired token completes after one new sign-in, the cart left as it was', async ({
@@ -40,8 +29,8 @@ test('with a stored sign-in, an action on an expired token completes after one n
   consoleErrors,
 }) => {
   const customer = await shop.customer({ cart: [{ sku: LONE_SIZE.sku, size: 'ONE SIZE', qty: 1 }] });
-  const since = Date.now();
   await signIn(page, customer, '/app/account/auth/login');
+  const since = Date.now();
   await signInStored(page);
   await tabButton(page, 'cart').click();
   const line = shown(page, 'app-cart').locator('.cart-line');
@@ -69,19 +58,14 @@ test('without a stored sign-in, the checkout step says the customer is signed ou
   shop,
   consoleErrors,
 }) => {
-  const customer = await shop.customer({
-    firstname: ADDRESS.firstname,
-    lastname: ADDRESS.lastname,
-    address: ADDRESS,
-    cart: [{ sku: LONE_SIZE.sku, size: 'ONE SIZE', qty: 1 }],
-  });
+  const customer = await shop.customer({ address: true, cart: [{ sku: LONE_SIZE.sku, size: 'ONE SIZE', qty: 1 }] });
   await page.goto('/app/cart/checkout');
   await expect(page).toHaveURL(/\/app\/account\/auth\/login$/);
-  const since = Date.now();
   await signInOnScreen(page, customer);
   await expect(page).toHaveURL(/\/app\/cart\/checkout$/);
+  const since = Date.now();
   const street = shown(page, 'app-shipping').locator('ion-input#shipping-street input');
-  await expect(street).toHaveValue(ADDRESS.street[0]);
+  await expect(street).toHaveValue(STREET);
   await signInStored(page);
   await page.evaluate((key) => localStorage.removeItem(key), STORED_SIGN_IN);
 
@@ -98,7 +82,7 @@ test('without a stored sign-in, the checkout step says the customer is signed ou
 
   await signInOnScreen(page, customer);
   await expect(page).toHaveURL(/\/app\/cart\/checkout$/);
-  await expect(shown(page, 'app-shipping').locator('ion-input#shipping-street input')).toHaveValue(ADDRESS.street[0]);
+  await expect(street).toHaveValue(STREET);
   await expect(tabBadge(page, 'cart')).toHaveText('1');
   expect(unexpected(consoleErrors)).toEqual([]);
 });
