@@ -7,7 +7,7 @@ interface TestFixtures {
 }
 
 interface WorkerFixtures {
-  /** Settings the shop starts with; a spec sets them with `test.use({ shopEnv: { ... } })`. */
+  /** Settings the shop starts with; a test file sets them with `test.use({ shopEnv: { ... } })`. */
   shopEnv: NodeJS.ProcessEnv;
   shop: Shop;
 }

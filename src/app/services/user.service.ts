@@ -2,14 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, defer, firstValueFrom, map, of, switchMap, take, tap, throwError } from 'rxjs';
+import { Observable, defer, map, switchMap, take, tap } from 'rxjs';
 import {
   Customer, CustomerUpdate, LoginCredentials, PasswordChangeRequest, RegistrationRequest,
 } from '../models/customer';
 import { HeldOrder, OrderSearchResult } from '../models/order';
 import { PushTags } from '../models/push';
 import { isObject } from '../models/json';
-import { ApiService, localFailure, toldFailure } from './api.service';
+import { ApiService, localFailure } from './api.service';
 import { CustomerSession } from './customer-session';
 import { EventsService } from './events.service';
 import { runOnceUntilFailure } from './operators';
@@ -18,13 +18,8 @@ import { ToastService } from './toast.service';
 import { CustomerAccount } from './user/customer-account';
 import { PushNotifications } from './user/push-notifications';
 import { StoredSignIn, credentialsOf } from './user/stored-sign-in';
+import { TokenRenewal } from './user/token-renewal';
 import { authPaths, topPaths } from '../app-paths';
-
-/** The server answered and refused the sign-in (wrong or changed password, a locked account). */
-function isRefusal(failure: unknown): boolean {
-  const status = isObject(failure) ? failure['status'] : undefined;
-  return typeof status === 'number' && status >= 400 && status < 500;
-}
 
 /** The signed-in customer, the customer's calls to the shop server, the stored sign-in and the push client. */
 @Injectable({ providedIn: 'root' })
@@ -39,6 +34,7 @@ export class UserService {
   private readonly session = inject(CustomerSession);
   private readonly account = inject(CustomerAccount);
   private readonly storedSignIn = inject(StoredSignIn);
+  private readonly tokens = inject(TokenRenewal);
   private readonly push = inject(PushNotifications);
 
   private auth = false;
@@ -47,11 +43,12 @@ export class UserService {
   private guest = false;
   /** The path to open after the next sign-in. */
   redirectUrl: string | null = null;
-  /** The renewal under way or last made, for the token it replaces. */
-  private renewal?: { expired: string; token: Observable<string> };
 
   constructor() {
-    this.session.keepWith({ renew: (expired) => this.renewSignIn(expired), end: (token) => this.endSignIn(token) });
+    // The same customer goes on with a renewed token, so nothing is published: a cart or a
+    // checkout step in the middle of an action is not reloaded under it.
+    const end = (token: string) => this.endSignIn(token);
+    this.session.keepWith({ renew: (expired) => this.tokens.renew(expired, end), end });
   }
 
   isAuthenticated(): boolean {
@@ -78,7 +75,7 @@ export class UserService {
    */
   logIn(credentials: LoginCredentials): Observable<string> {
     const body = { ...credentialsOf(credentials), username: String(credentials.username).trim() };
-    return this.requestToken(body).pipe(
+    return this.tokens.requestToken(body).pipe(
       switchMap((token) =>
         this.api.get<unknown>('customers/me', undefined, { headers: this.api.getUserHeaders(token) }).pipe(
           map((customer) => {
@@ -188,64 +185,6 @@ export class UserService {
     this.user = null;
     this.userOrders = null;
     this.session.setToken(null);
-  }
-
-  private requestToken(credentials: LoginCredentials): Observable<string> {
-    return this.api.post<unknown>('integration/customer/token', credentials).pipe(
-      map((answer) => {
-        if (typeof answer !== 'string' || answer === '') throw localFailure('No token in the answer');
-        return answer;
-      }),
-    );
-  }
-
-  /**
-   * A new token in place of the expired one, from the stored sign-in: one attempt however many
-   * requests failed with that token. The same customer goes on, so nothing is published: a cart or
-   * a checkout step in the middle of an action is not reloaded under it. Without a stored sign-in,
-   * or when the server refuses it, the sign-in ends; a failure to reach the server passes on and
-   * leaves the customer signed in, to try again.
-   */
-  private renewSignIn(expired: string): Observable<string> {
-    const current = this.session.getToken();
-    if (current !== expired) return current ? of(current) : throwError(() => toldFailure(401, 'Signed out'));
-    if (this.renewal?.expired === expired) return this.renewal.token;
-    const token = defer(() => this.tokenFromStoredSignIn()).pipe(
-      map((fresh): string => {
-        const now = this.session.getToken();
-        // Signed out, or signed in afresh, while the renewal ran: that stands.
-        if (now !== expired) {
-          if (now) return now;
-          throw toldFailure(401, 'Signed out');
-        }
-        if (!fresh) {
-          this.endSignIn(expired);
-          throw toldFailure(401, 'Signed out');
-        }
-        this.session.setToken(fresh);
-        return fresh;
-      }),
-      // Shared by every request that failed meanwhile; after a failure the next one tries again.
-      runOnceUntilFailure(),
-    );
-    this.renewal = { expired, token };
-    return token;
-  }
-
-  /**
-   * A token for the stored sign-in, read in its queue (after any change called before); null when
-   * there is none or the server refuses it. The request itself holds nothing up: a sign-out meanwhile
-   * goes ahead, and the new token is then dropped.
-   */
-  private async tokenFromStoredSignIn(): Promise<string | null> {
-    const stored = await this.storedSignIn.read();
-    if (!stored) return null;
-    try {
-      return await firstValueFrom(this.requestToken(stored));
-    } catch (failure) {
-      if (isRefusal(failure)) return null;
-      throw failure;
-    }
   }
 
   /**
