@@ -408,6 +408,17 @@ describe('UserService when the server refuses an expired token', () => {
     expect(s.nav.navigateRoot).toHaveBeenLastCalledWith('/app/cart/checkout/courier');
   });
 
+  it('caches the record of a customer load that went through a renewal', async () => {
+    const loaded = firstValueFrom(s.user.loadUserDetails());
+    refuse(s.http.expectOne(`${REST}/customers/me`));
+    await settle();
+    tokenRequests()[0].flush('new-token');
+    await settle();
+    s.http.expectOne(`${REST}/customers/me`).flush(customer({ firstname: 'Μαρία' }));
+    await loaded;
+    expect(s.user.getUserDetails()?.firstname).toBe('Μαρία');
+  });
+
   it('keeps the customer signed in when the renewal cannot reach the server, and tries again on the next refusal', async () => {
     const failed = failureOf(api.get('carts/mine/items'));
     refuse(s.http.expectOne(ITEMS));

@@ -43,6 +43,8 @@ export class UserService {
   private guest = false;
   /** The path to open after the next sign-in. */
   redirectUrl: string | null = null;
+  /** Counts sign-ins and sign-outs, so an answer knows whether the sign-in it was asked for still holds. */
+  private signIns = 0;
 
   constructor() {
     // The same customer goes on with a renewed token, so nothing is published: a cart or a
@@ -86,6 +88,7 @@ export class UserService {
       ),
       tap(({ token, customer }) => {
         this.storedSignIn.keep(body);
+        this.signIns++;
         this.session.setToken(token);
         this.auth = true;
         this.guest = false;
@@ -110,11 +113,12 @@ export class UserService {
 
   loadUserDetails(): Observable<Customer> {
     return defer(() => {
-      const token = this.session.getToken();
+      const signIn = this.signIns;
       return this.api.get<Customer>('customers/me').pipe(
-        // An answer for a sign-in that has ended since must not bring its customer back.
+        // An answer for a sign-in that has ended since must not bring its customer back; a token
+        // renewed on the way is still the same sign-in.
         tap((customer) => {
-          if (this.session.getToken() === token) this.user = customer;
+          if (this.signIns === signIn) this.user = customer;
         }),
       );
     }).pipe(runOnceUntilFailure());
@@ -180,6 +184,7 @@ export class UserService {
 
   /** Everything of the signed-in customer goes, the stored sign-in included. */
   private signOut(): void {
+    this.signIns++;
     this.storedSignIn.forget();
     this.auth = false;
     this.user = null;
