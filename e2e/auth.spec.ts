@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { MESSAGES } from '../server/messages';
 import { calls, toast, unexpected } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
+import type { InjectedFailure } from './helpers/shop';
 
 // The Greek app meets the Greek store view's messages.
 const EMAIL_IN_USE = MESSAGES.emailInUse.el;
@@ -111,6 +112,69 @@ test.describe('sign-in', () => {
       .poll(async () => calls(await shop.journal()).filter((c) => /customer\/token|customers\/me/.test(c)))
       .toEqual(['POST integration/customer/token integration', 'GET customers/me customer']);
     expect(unexpected(consoleErrors)).toEqual([]);
+  });
+
+  const GENERAL = 'Κάτι πήγε στραβά. Παρακαλούμε δοκιμάστε ξανά.';
+  const NO_CONNECTION = 'Δεν υπάρχει σύνδεση στο internet. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.';
+  const ECHO = 'x'.repeat(10_000);
+  const cases: [string, Omit<InjectedFailure, 'route'>, string | RegExp][] = [
+    ['a server fault with its log note', { status: 500, body: { message: 'Internal Error. Details are available in Magento log file. Report ID: webapi-1' } }, GENERAL],
+    ['an HTML error page', { status: 502, rawBody: '<html><body><h1>502 Bad Gateway</h1></body></html>' }, GENERAL],
+    ['a dropped connection', { drop: true }, NO_CONNECTION],
+    ['an answer of markup', { status: 200, rawBody: '<html><body>OK</body></html>' }, GENERAL],
+    ['an echo of a long input', { status: 400, body: { message: 'Invalid value of "%value" provided.', parameters: { value: ECHO } } }, /^Invalid value of "x{150,}…$/],
+  ];
+  for (const [name, failure, told] of cases) {
+    test(`${name} tells the shopper in a readable text, and one more tap signs in`, async ({ page, shop }) => {
+      const customer = await shop.customer();
+      await page.goto('/auth/login');
+      await field(page, 'username').fill(customer.email);
+      await field(page, 'password').fill(customer.password);
+      // Every call, as the browser sends a request again on its own when a kept-alive connection drops.
+      await shop.fail({ route: 'integration/customer/token', times: 0, ...failure });
+      await mainButton(page, 'Είσοδος').click();
+      await expect(toast(page)).toHaveText(told);
+      expect((await toast(page).textContent())!.length).toBeLessThanOrEqual(200);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(new URL(page.url()).pathname).toBe('/auth/login');
+
+      await shop.clearFailures();
+      await mainButton(page, 'Είσοδος').click();
+      await expect(page).toHaveURL(/\/app\/home$/);
+    });
+  }
+
+  test('a customer record that fails to load right after the token undoes the sign-in: no cart, a message, and one more tap signs in', async ({
+    page,
+    shop,
+  }) => {
+    const customer = await shop.customer({ cart: [] });
+    await page.goto('/app/account/auth/login');
+    await field(page, 'username').fill(customer.email);
+    await field(page, 'password').fill(customer.password);
+    await shop.fail({ route: 'customers/me', status: 503, times: 0 });
+    await shop.clearJournal();
+    await mainButton(page, 'Είσοδος').click();
+    await expect(toast(page)).toHaveText(GENERAL);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/app/account/auth/login');
+    expect(calls(await shop.journal())).toEqual(['POST integration/customer/token integration', 'GET customers/me customer']);
+
+    await shop.clearFailures();
+    await mainButton(page, 'Είσοδος').click();
+    await expect(page).toHaveURL(/\/app\/home$/);
+  });
+
+  test('sends the e-mail without the blanks a keyboard leaves around it, and the password as typed', async ({ page, shop }) => {
+    const customer = await shop.customer();
+    await page.goto('/auth/login');
+    await field(page, 'username').fill(`  ${customer.email} `);
+    await field(page, 'password').fill(customer.password);
+    await shop.clearJournal();
+    await mainButton(page, 'Είσοδος').click();
+    await expect(page).toHaveURL(/\/app\/home$/);
+    const [tokenRequest] = (await shop.journal()).filter((e) => e.path === 'integration/customer/token');
+    expect(tokenRequest.body).toEqual({ username: customer.email, password: customer.password });
   });
 
   test.describe('links stay at the level where the screen was opened', () => {

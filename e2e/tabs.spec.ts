@@ -41,14 +41,20 @@ test.describe('side menu', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('keeps the placeholders and the fixed entries when the categories fail', async ({ page, shop }) => {
-    await shop.fail({ route: 'categories', status: 500, body: { message: 'Ο κατάλογος δεν είναι διαθέσιμος.' } });
-    await page.goto('/app/home');
-    await expect(page.locator('ion-toast .toast-message')).toHaveText('Ο κατάλογος δεν είναι διαθέσιμος.');
-    await openMenu(page);
-    await expect(menu(page).locator('.menu-placeholder')).toHaveCount(7);
-    await expect(menu(page).locator('.menu-fixed')).toHaveCount(4);
-  });
+  // The server's own refusal shows as it is; a server fault's text never reaches the shopper.
+  for (const [status, shown] of [
+    [400, 1],
+    [500, 0],
+  ] as const) {
+    test(`keeps the placeholders and the fixed entries when the categories fail with ${status}`, async ({ page, shop }) => {
+      await shop.fail({ route: 'categories', status, body: { message: 'Ο κατάλογος δεν είναι διαθέσιμος.' } });
+      await page.goto('/app/home');
+      await openMenu(page);
+      await expect(menu(page).locator('.menu-placeholder')).toHaveCount(7);
+      await expect(menu(page).locator('.menu-fixed')).toHaveCount(4);
+      await expect(page.locator('ion-toast .toast-message', { hasText: 'Ο κατάλογος δεν είναι διαθέσιμος.' })).toHaveCount(shown);
+    });
+  }
 });
 
 test.describe('tab badges', () => {

@@ -7,14 +7,16 @@ interface TestFixtures {
 }
 
 interface WorkerFixtures {
+  /** Settings the shop starts with; a test file sets them with `test.use({ shopEnv: { ... } })`. */
+  shopEnv: NodeJS.ProcessEnv;
   shop: Shop;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  shopEnv: [{}, { scope: 'worker', option: true }],
   shop: [
-    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
-    async ({}, use) => {
-      const shop = await Shop.start();
+    async ({ shopEnv }, use) => {
+      const shop = await Shop.start(undefined, shopEnv);
       await use(shop);
       await shop.stop();
     },

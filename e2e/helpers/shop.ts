@@ -76,11 +76,11 @@ export class Shop {
     private readonly dir: string,
   ) {}
 
-  /** `staticDir` is the built app the shop serves on its own origin. */
-  static async start(staticDir = APP_BROWSER_DIR): Promise<Shop> {
+  /** `staticDir` is the built app the shop serves on its own origin; `env` adds settings (`SHOP_TOKEN_LIFETIME`). */
+  static async start(staticDir = APP_BROWSER_DIR, env: NodeJS.ProcessEnv = {}): Promise<Shop> {
     const dir = mkdtempSync(join(tmpdir(), 'zentrova-shop-'));
     const child = spawnShop(
-      { SHOP_TEST: '1', PORT: '0', SHOP_DB: join(dir, 'shop.sqlite'), SHOP_STATIC: staticDir },
+      { ...env, SHOP_TEST: '1', PORT: '0', SHOP_DB: join(dir, 'shop.sqlite'), SHOP_STATIC: staticDir },
       ['ignore', 'pipe', 'inherit'],
     );
     try {
@@ -127,6 +127,11 @@ export class Shop {
 
   async fail(failure: InjectedFailure): Promise<void> {
     await this.call('POST', '/__test/fail', failure);
+  }
+
+  /** No injected failure any more. */
+  async clearFailures(): Promise<void> {
+    await this.call('DELETE', '/__test/fail');
   }
 
   /** The REST API as the app calls it, for arranging and reading data. */

@@ -172,9 +172,10 @@ describe('AppComponent start', () => {
   });
 
   it.each([
-    ['the sign-in', [[401, '{"message":"Wrong sign-in"}']], ['Wrong sign-in'], ['user:init']],
-    ['the customer load', [[200, '"customer-token"'], [401, '{"message":"Expired"}']], [], ['user:loggedin']],
-  ])('when %s fails the splash hides at once and the stored sign-in stays', async (_name, answers, toasts, events) => {
+    ['the sign-in', [[401, '{"message":"Wrong sign-in"}']], ['Wrong sign-in']],
+    // Never half signed in: the sign-in is undone, and told.
+    ['the customer load', [[200, '"customer-token"'], [401, '{"message":"Expired"}']], ['Expired']],
+  ])('when %s fails the splash hides at once, nobody is signed in and the stored sign-in stays', async (_name, answers, toasts) => {
     const s = await start(true, async (f) => {
       await f.credentials.set('userInfo', DEMO);
       for (const [status, body] of answers as [number, string][]) f.nativeHttp.respond(status, body);
@@ -182,7 +183,8 @@ describe('AppComponent start', () => {
     expect(s.fakes.splash.hidden).toBe(1);
     expect(s.nav.navigateRoot).not.toHaveBeenCalled();
     expect(s.toasts).toEqual(toasts);
-    expect(s.events).toEqual(events);
+    expect(s.events).toEqual(['user:init']);
+    expect([s.user().isAuthenticated(), s.user().getToken()]).toEqual([false, null]);
     expect(await s.fakes.credentials.get('userInfo')).toEqual(DEMO);
   });
 

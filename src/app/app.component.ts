@@ -4,12 +4,13 @@ import { Platform } from '@ionic/angular/platform';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, switchMap } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { PathCommands, pathText, pathTo } from './app-paths';
 import { isAppLanguage, languageForPhone } from './models/language';
 import { AppShell, DeepLinks, DeviceStorage, PhoneLanguage, Splash, USE_NATIVE } from './platform';
 import { EventsService } from './services/events.service';
+import { LanguageService } from './services/language.service';
 import { NetworkService } from './services/network.service';
 import { UserService } from './services/user.service';
 
@@ -47,6 +48,7 @@ export function deepLinkTarget(linkPath: string): string | null {
 export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly storage = inject(DeviceStorage);
   private readonly phoneLanguage = inject(PhoneLanguage);
   private readonly networkService = inject(NetworkService);
@@ -86,7 +88,7 @@ export class AppComponent {
 
     const stored = await this.storage.get<unknown>('language');
     const lang = isAppLanguage(stored) ? stored : languageForPhone(await this.phoneLanguage.get().catch(() => ''));
-    const loaded = firstValueFrom(this.translate.use(lang)).then(
+    const loaded = firstValueFrom(this.language.use(lang)).then(
       () => undefined,
       () => undefined,
     );
@@ -109,19 +111,17 @@ export class AppComponent {
       this.hideSplash();
       return;
     }
-    this.userService
-      .logIn(credentials)
-      .pipe(switchMap(() => this.userService.loadUserDetails()))
-      .subscribe({
-        next: () => {
-          this.userService
-            .redirectOnLogin()
-            .catch(() => false)
-            .then(() => setTimeout(() => this.hideSplash(), SPLASH_AFTER_SIGN_IN_MS));
-        },
-        // logIn has already shown the server's message; the welcome page shows.
-        error: () => this.hideSplash(),
-      });
+    // The customer's record comes with the sign-in.
+    this.userService.logIn(credentials).subscribe({
+      next: () => {
+        this.userService
+          .redirectOnLogin()
+          .catch(() => false)
+          .then(() => setTimeout(() => this.hideSplash(), SPLASH_AFTER_SIGN_IN_MS));
+      },
+      // logIn has already told the shopper; the welcome page shows.
+      error: () => this.hideSplash(),
+    });
   }
 
   private initDeepLinks(): void {

@@ -12,9 +12,19 @@ export class MemoryStorage extends DeviceStorage {
   /** While set, a write finishes only when the test calls `releaseWrites`. */
   holdWrites = false;
   private heldWrites: (() => void)[] = [];
+  /** While set, a read answers only when the test calls `releaseReads`, with the value held then. */
+  holdReads = false;
+  private heldReads: (() => void)[] = [];
 
   async get<T>(key: string): Promise<T | null> {
-    return parseStored<T>(this.data.get(key));
+    const value = this.data.get(key);
+    if (this.holdReads) await new Promise<void>((resolve) => this.heldReads.push(resolve));
+    return parseStored<T>(value);
+  }
+
+  releaseReads(): void {
+    this.holdReads = false;
+    this.heldReads.splice(0).forEach((resolve) => resolve());
   }
 
   async set(key: string, value: unknown): Promise<void> {

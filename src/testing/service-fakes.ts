@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { Customer, LoginCredentials, RegistrationRequest } from '../app/models/customer';
 import { CustomerSession } from '../app/services/customer-session';
+import { RequestKind } from '../app/services/error-handler.service';
 import { UserService } from '../app/services/user.service';
 
 /** A pending answer the test settles when it wants to. */
@@ -106,11 +107,13 @@ export class FakeLoader {
   }
 }
 
-/** Records the failures handed to it; shows nothing. */
+/** Records the failures handed to it, and what each came from; shows nothing. */
 export class FakeErrorHandler {
   readonly handled: unknown[] = [];
-  handle(failure: unknown): void {
+  readonly kinds: RequestKind[] = [];
+  handle(failure: unknown, _kind = 'magento', request: RequestKind = 'action'): void {
     this.handled.push(failure);
+    this.kinds.push(request);
   }
 }
 

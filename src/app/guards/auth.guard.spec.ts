@@ -72,6 +72,7 @@ describe('AuthGuard', () => {
   async function signIn(): Promise<void> {
     const done = firstValueFrom(user.logIn({ username: 'demo@zentrova.test', password: 'Demo!2345' }));
     http.expectOne(`${environment.baseUrl}/rest/V1/integration/customer/token`).flush('customer-token');
+    http.expectOne(`${environment.baseUrl}/rest/V1/customers/me`).flush({ id: 42, email: 'demo@zentrova.test', addresses: [] });
     await done;
   }
 

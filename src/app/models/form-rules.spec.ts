@@ -1,5 +1,5 @@
 import { FormControl, Validators } from '@angular/forms';
-import { currentPasswordRules, emailRule, emailRules, mustAcceptRule, newPasswordRules } from './form-rules';
+import { currentPasswordRules, emailRule, emailRules, mustAcceptRule, newPasswordRules, signInEmailRules } from './form-rules';
 
 const valid = (value: unknown, rules: Parameters<typeof Validators.compose>[0]) =>
   new FormControl(value, Validators.compose(rules)).valid;
@@ -36,6 +36,17 @@ describe('form rules', () => {
       ['maria@\u212Aentrova.gr', false], // the Kelvin sign folds to "k"
     ])('%j passes: %s', (value, expected) => {
       expect(valid(value, [emailRule])).toBe(expected);
+    });
+
+    it.each([
+      [' maria@zentrova.gr', true],
+      ['maria@zentrova.gr \n', true],
+      ['maria @zentrova.gr', false],
+      ['   ', false],
+      ['', false],
+      ['maria@', false],
+    ])('at sign-in, where outer blanks are trimmed away, %j passes: %s', (value, expected) => {
+      expect(valid(value, signInEmailRules)).toBe(expected);
     });
 
     it('is required as well where a form asks for an address', () => {

@@ -13,6 +13,17 @@ export const emailRule: ValidatorFn = Validators.pattern(EMAIL_PATTERN);
 /** Required e-mail field. */
 export const emailRules: ValidatorFn[] = [Validators.required, emailRule];
 
+/**
+ * The sign-in's e-mail, whose outer blanks (a keyboard's trailing space) are no part of the address:
+ * the sign-in sends it trimmed. Blanks alone are no address.
+ */
+export const signInEmailRule: ValidatorFn = ({ value }) =>
+  typeof value !== 'string' || value === '' || EMAIL_PATTERN.test(value.trim())
+    ? null
+    : { pattern: { requiredPattern: String(EMAIL_PATTERN), actualValue: value } };
+
+export const signInEmailRules: ValidatorFn[] = [Validators.required, signInEmailRule];
+
 /** The shortest password a new account or a new password may have; the server may ask for more. */
 export const NEW_PASSWORD_MIN_LENGTH = 8;
 

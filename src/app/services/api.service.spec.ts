@@ -1,13 +1,15 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, retry } from 'rxjs';
+import { firstValueFrom, of, retry } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { createPlatformFakes, PlatformFakes } from '../../testing/platform-fakes';
 import { settle, useFakeTimers } from '../../testing/settle';
 import { provideRestTesting } from '../../testing/rest-testing';
-import { ApiService } from './api.service';
+import { FileLoader } from '../../testing/translation-files';
+import { ApiService, isTokenRefused, toldFailure } from './api.service';
 import { CustomerSession } from './customer-session';
+import { LanguageService } from './language.service';
 import { pathSegment } from './path-segment';
 import { failureOf } from '../../testing/streams';
 
@@ -15,7 +17,7 @@ function setup(useNative: boolean): { api: ApiService; fakes: PlatformFakes; tra
   const fakes = createPlatformFakes();
   TestBed.configureTestingModule({
     providers: [
-      ...provideRestTesting({ fakes, useNative }),
+      ...provideRestTesting({ fakes, useNative, files: true }),
     ],
   });
   return { api: TestBed.inject(ApiService), fakes, translate: TestBed.inject(TranslateService) };
@@ -55,6 +57,19 @@ describe('ApiService in the browser', () => {
       expect(req.request.method).toBe(method);
       req.flush({});
     });
+  });
+
+  it('follows a change of language at once, before its file has loaded', async () => {
+    const language = TestBed.inject(LanguageService);
+    await firstValueFrom(language.use('el'));
+    let loaded!: () => void;
+    FileLoader.gate = new Promise<void>((resolve) => (loaded = resolve));
+    language.use('en');
+    api.get('categories').subscribe();
+    http.expectOne(`${environment.baseUrl}/en/rest/V1/categories`).flush({});
+    loaded();
+    await settle();
+    expect(translate.getCurrentLang()).toBe('en');
   });
 
   it('sends the request once for each follower', () => {
@@ -190,5 +205,39 @@ describe('ApiService on a device', () => {
     await firstValueFrom(api.post('integration/customer/token', { password: secret }, { headers: api.getUserHeaders(secret) }));
     await firstValueFrom(api.put('customers/me', { password: secret }, { headers: api.getUserHeaders(secret) })).catch(() => undefined);
     expect(debug).toEqual(['Started: integration/customer/token', 'Success', 'Started: customers/me', 'Error']);
+  });
+});
+
+describe('isTokenRefused', () => {
+  const refused = { message: "The consumer isn't authorized to access %resources.", parameters: { resources: 'self' } };
+  it.each([
+    ['the parsed refusal (browser)', { status: 401, error: refused }, true],
+    ['the refusal as text (device)', { status: 401, error: JSON.stringify(refused) }, true],
+    ['a 401 of the customer\'s own input', { status: 401, error: { message: "The password doesn't match this account." } }, false],
+    ['a 401 whose body is no JSON', { status: 401, error: '<html>401</html>' }, false],
+    ['the same body with another status', { status: 403, error: refused }, false],
+    ['a refusal told already', { ...toldFailure(401, 'Signed out'), error: refused }, false],
+    ['no failure record', undefined, false],
+  ])('%s: %s', (_name, failure, expected) => {
+    expect(isTokenRefused(failure)).toBe(expected);
+  });
+});
+
+describe('ApiService on a device, when the server refuses the token', () => {
+  it('renews once and repeats once, however many follow the request', async () => {
+    const { api, fakes } = setup(true);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const session = TestBed.inject(CustomerSession);
+    session.setToken('old');
+    const renew = vi.fn(() => of('new'));
+    session.keepWith({ renew, end: () => undefined });
+    fakes.nativeHttp.respond(401, JSON.stringify({ message: 'No access to %resources', parameters: { resources: 'self' } }));
+    fakes.nativeHttp.respond(200, '[1]');
+
+    const stream = api.get('carts/mine/items');
+    expect(await firstValueFrom(stream)).toEqual([1]);
+    expect(await firstValueFrom(stream)).toEqual([1]);
+    expect(renew.mock.calls).toEqual([['old']]);
+    expect(fakes.nativeHttp.requests.map((r) => r.headers['Authorization'])).toEqual(['Bearer old', 'Bearer new']);
   });
 });

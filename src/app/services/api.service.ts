@@ -1,10 +1,11 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { AsyncSubject, Observable, throwError } from 'rxjs';
+import { AsyncSubject, Observable, catchError, switchMap, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { isObject } from '../models/json';
 import { NativeHttp, NativeHttpFailure, NativeHttpRequest, USE_NATIVE } from '../platform';
 import { CustomerSession } from './customer-session';
+import { LanguageService } from './language.service';
 import { isRefusedRoute } from './path-segment';
 
 export type HeaderSet = Record<string, string>;
@@ -23,15 +24,42 @@ const REST_ROOT = 'rest/V1';
 /** The customer's own account and cart: "customers/me" and "carts/mine", and every route under them. */
 const CUSTOMER_ROUTE = /^(customers\/me|carts\/mine)(?=$|[/?])/;
 
-/** A failure that never reached the server: it has no `error` member, so no toast. */
+/** A failure without the server's answer: it has no `error` member. */
 export interface RequestFailure {
   status: number;
   message: string;
+  /** Refused or given up on inside the app: not a lost connection. */
+  local?: true;
+  /** The shopper has been told already (or need not be): no toast. */
+  told?: true;
 }
 
 /** A request refused or given up on inside the app; the message is for the log, never shown. */
 export function localFailure(message: string): RequestFailure {
-  return { status: 0, message };
+  return { status: 0, message, local: true };
+}
+
+/** A failure the shopper has been told of already, such as an ended sign-in. */
+export function toldFailure(status: number, message: string): RequestFailure {
+  return { status, message, local: true, told: true };
+}
+
+/**
+ * The server refused the request's token, which is how it answers a customer token that has
+ * expired: a 401 naming the resources the caller may not reach. A 401 of the customer's own input
+ * (a wrong current password) names none, and must not end the sign-in.
+ */
+export function isTokenRefused(failure: unknown): boolean {
+  if (!isObject(failure) || failure['status'] !== 401 || failure['told'] === true) return false;
+  let body = failure['error'];
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return false;
+    }
+  }
+  return isObject(body) && isObject(body['parameters']) && 'resources' in body['parameters'];
 }
 
 /** The shop server's REST client. */
@@ -39,7 +67,7 @@ export function localFailure(message: string): RequestFailure {
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly nativeHttp = inject(NativeHttp);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly session = inject(CustomerSession);
   readonly useNative = inject(USE_NATIVE);
 
@@ -51,9 +79,9 @@ export class ApiService {
     return this.headers(token ?? '');
   }
 
-  /** "en/" while a language other than the default is in use, else empty. */
+  /** "en/" while a language other than the default is in use (chosen, even if its texts are still loading), else empty. */
   getLang(): string {
-    const lang = this.translate.getCurrentLang();
+    const lang = this.language.current();
     return lang && lang !== environment.defaultLanguage ? `${lang}/` : '';
   }
 
@@ -100,10 +128,43 @@ export class ApiService {
     if (isRefusedRoute(path)) {
       return throwError(() => localFailure('Refused route'));
     }
+    const send = (headers: HeaderSet): Observable<T> =>
+      this.useNative
+        ? this.nativeRequest<T>(method, path, body, headers, query)
+        : this.webRequest<T>(method, path, body, headers, query);
     const headers = this.headersFor(path, options);
-    return this.useNative
-      ? this.nativeRequest<T>(method, path, body, headers, query)
-      : this.webRequest<T>(method, path, body, headers, query);
+    if (options?.headers || !CUSTOMER_ROUTE.test(path)) return send(headers);
+    return this.renewingToken(send, headers, this.session.getToken());
+  }
+
+  /**
+   * A request with the session's token, which the server may refuse once the token has expired:
+   * then the sign-in is renewed (once, however many requests failed with that token) and the
+   * request sent once more with the new token. A second refusal ends the sign-in.
+   */
+  private renewingToken<T>(send: (headers: HeaderSet) => Observable<T>, headers: HeaderSet, token: string | null): Observable<T> {
+    const outcome = send(headers).pipe(
+      catchError((failure: unknown) => {
+        const renewal = token && isTokenRefused(failure) ? this.session.renew(token) : null;
+        if (!renewal) return throwError(() => failure);
+        return renewal.pipe(
+          switchMap((fresh) =>
+            send(this.getUserHeaders(fresh)).pipe(
+              catchError((again: unknown) => {
+                if (!isTokenRefused(again)) return throwError(() => again);
+                this.session.end(fresh);
+                return throwError(() => toldFailure(401, 'Signed out'));
+              }),
+            ),
+          ),
+        );
+      }),
+    );
+    if (!this.useNative) return outcome;
+    // As every request on a device: under way at once, its one outcome replayed to every follower.
+    const result = new AsyncSubject<T>();
+    outcome.subscribe(result);
+    return result.asObservable();
   }
 
   /** Sent at once; every follower, and every retry, gets the one result. */

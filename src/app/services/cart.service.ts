@@ -270,7 +270,7 @@ export class CartService {
             const price = sale !== '' && sale != null ? sale : info.price_raw;
             return withInfo({ ...serverLine(line), price }, info);
           }),
-          this.feedback.reportFailure(),
+          this.feedback.reportFailure('load'),
           // Still on the server, so still shown and ordered: list it with what the server sent.
           catchError(() => of(serverLine(line))),
         )

@@ -15,7 +15,12 @@ export class LoaderService {
     this.held = true;
     const generation = ++this.generation;
     const indicator = await this.loadingCtrl.create({ spinner: 'crescent' });
-    if (generation !== this.generation) return; // hidden while being created
+    // Hidden while being created: the created element is already in the page, and a dismiss of one
+    // never shown leaves it there.
+    if (generation !== this.generation) {
+      indicator.remove();
+      return;
+    }
     this.indicator = indicator;
     await indicator.present();
     // A hide that arrived while it was being shown must still take it down.

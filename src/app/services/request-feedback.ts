@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, MonoTypeOperatorFunction, catchError, defer, finalize, tap } from 'rxjs';
-import { ErrorHandlerService } from './error-handler.service';
+import { ErrorHandlerService, RequestKind } from './error-handler.service';
 import { LoaderService } from './loader.service';
 
 export interface FeedbackOptions<T> {
@@ -11,6 +11,8 @@ export interface FeedbackOptions<T> {
   indicator?: 'show' | 'take-over' | 'none';
   /** After an answer for which this holds the indicator stays up, for the step that follows to take over. */
   handOver?: (answer: T) => boolean;
+  /** 'action' (the default): the shopper tapped for it. 'load': the screen asked by itself and shows its own failed state. */
+  kind?: RequestKind;
 }
 
 /** How a request tells the shopper how it is going: the loading indicator and the server's message. */
@@ -21,13 +23,13 @@ export class RequestFeedback {
 
   /**
    * The indicator while the request runs, taken down however it ends (answer, failure, or the
-   * follower leaving), and a failure as the server's toast. The failure ends here: the follower
-   * sees the stream complete without a value.
+   * follower leaving), and a failure told as `reportFailure` tells it. The failure ends here: the
+   * follower sees the stream complete without a value.
    */
   withFeedback<T>(options: FeedbackOptions<T> = {}): MonoTypeOperatorFunction<T> {
     return (source) =>
       source.pipe(
-        this.reportFailure(),
+        this.reportFailure(options.kind),
         catchError(() => EMPTY),
         this.withIndicator(options),
       );
@@ -52,8 +54,11 @@ export class RequestFeedback {
       });
   }
 
-  /** The server's toast for a failure, which then passes on to the follower. */
-  reportFailure<T>(): MonoTypeOperatorFunction<T> {
-    return tap({ error: (failure: unknown) => this.errorHandler.handle(failure) });
+  /**
+   * A failure as a toast, which then passes on to the follower: the server's message, else for an
+   * action a general text (no connection, or anything else), for a load nothing.
+   */
+  reportFailure<T>(kind: RequestKind = 'action'): MonoTypeOperatorFunction<T> {
+    return tap({ error: (failure: unknown) => this.errorHandler.handle(failure, 'magento', kind) });
   }
 }

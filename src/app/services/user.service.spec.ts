@@ -1,5 +1,6 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -8,13 +9,16 @@ import { PlatformFakes, createPlatformFakes } from '../../testing/platform-fakes
 import { settle, useFakeTimers } from '../../testing/settle';
 import { failureOf } from '../../testing/streams';
 import { provideRestTesting } from '../../testing/rest-testing';
+import { ApiService } from './api.service';
 import { EventsService } from './events.service';
 import { ToastService } from './toast.service';
 import { UserService } from './user.service';
+import { StoredSignIn } from './user/stored-sign-in';
 
 const REST = `${environment.baseUrl}/rest/V1`;
 const APP_AUTH = `Bearer ${environment.integrationToken}`;
 const DEMO: LoginCredentials = { username: 'demo@zentrova.test', password: 'Demo!2345' };
+const GENERAL_TEXT = 'Κάτι πήγε στραβά. Παρακαλούμε δοκιμάστε ξανά.';
 
 function customer(overrides: Partial<Customer> = {}): Customer {
   return {
@@ -37,17 +41,17 @@ interface Setup {
   user: UserService;
   fakes: PlatformFakes;
   http: HttpTestingController;
-  nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
   toasts: string[];
   events: string[];
 }
 
 function setup(useNative = false, fakes = createPlatformFakes()): Setup {
-  const nav = { navigateRoot: vi.fn(async () => true) };
+  const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      ...provideRestTesting({ fakes, useNative }),
+      ...provideRestTesting({ fakes, useNative, files: true }),
       { provide: NavController, useValue: nav },
       { provide: ToastService, useValue: { present: async (m: string) => void toasts.push(m) } },
     ],
@@ -58,10 +62,16 @@ function setup(useNative = false, fakes = createPlatformFakes()): Setup {
   return { user: TestBed.inject(UserService), fakes, http: TestBed.inject(HttpTestingController), nav, toasts, events };
 }
 
+/** Answers a sign-in under way: the token, then the customer's record. */
+function answerSignIn(s: Setup, token = 'customer-token', record: Customer = customer()): void {
+  s.http.expectOne(`${REST}/integration/customer/token`).flush(token);
+  s.http.expectOne(`${REST}/customers/me`).flush(record);
+}
+
 /** Signs in through the browser transport, answering with the given token. */
 async function signIn(s: Setup, token = 'customer-token'): Promise<void> {
   const done = firstValueFrom(s.user.logIn(DEMO));
-  s.http.expectOne(`${REST}/integration/customer/token`).flush(token);
+  answerSignIn(s, token);
   await done;
 }
 
@@ -71,23 +81,60 @@ describe('UserService sign-in', () => {
   beforeEach(() => (s = setup()));
   afterEach(() => s.http.verify());
 
-  it('posts the credentials with the app token and publishes "user:loggedin" once the token is set', async () => {
-    const seen: [string | null, boolean][] = [];
-    TestBed.inject(EventsService).subscribe('user:loggedin', () => seen.push([s.user.getToken(), s.user.isAuthenticated()]));
+  it('posts the trimmed e-mail and the password as typed, loads the record with the new token, then publishes "user:loggedin"', async () => {
+    const seen: [string | null, boolean, Customer | null][] = [];
+    TestBed.inject(EventsService).subscribe('user:loggedin', () =>
+      seen.push([s.user.getToken(), s.user.isAuthenticated(), s.user.getUserDetails()]),
+    );
     s.user.setAsGuest();
 
-    const token = firstValueFrom(s.user.logIn({ ...DEMO, extra: 'x' } as LoginCredentials));
+    const token = firstValueFrom(s.user.logIn({ username: ' demo@zentrova.test \n', password: ' Demo!2345 ', extra: 'x' } as LoginCredentials));
     const req = s.http.expectOne(`${REST}/integration/customer/token`);
     expect(req.request.method).toBe('POST');
     expect(req.request.headers.get('Authorization')).toBe(APP_AUTH);
-    expect(req.request.body).toEqual(DEMO);
+    expect(req.request.body).toEqual({ username: 'demo@zentrova.test', password: ' Demo!2345 ' });
     req.flush('customer-token');
+    // Nothing of the sign-in holds until the record is in.
+    expect([s.user.getToken(), s.user.isAuthenticated(), s.events]).toEqual([null, false, []]);
+
+    const load = s.http.expectOne(`${REST}/customers/me`);
+    expect(load.request.headers.get('Authorization')).toBe('Bearer customer-token');
+    load.flush(customer());
 
     expect(await token).toBe('customer-token');
-    expect(seen).toEqual([['customer-token', true]]);
+    expect(seen).toEqual([['customer-token', true, customer()]]);
     expect(s.user.isGuest()).toBe(false);
     await settle();
-    expect(await s.fakes.credentials.get('userInfo')).toEqual(DEMO);
+    expect(await s.fakes.credentials.get('userInfo')).toEqual({ username: 'demo@zentrova.test', password: ' Demo!2345 ' });
+  });
+
+  it.each([
+    ['refused with a message', { message: 'Expired' }, 401, 'Expired'],
+    ['a server fault', { message: 'Internal Error. Details are available in Magento log file.' }, 500, GENERAL_TEXT],
+    ['an answer that is no record', 'null', 200, GENERAL_TEXT],
+  ] as const)('when the record fails to load (%s) the sign-in is undone and told', async (_name, body, status, told) => {
+    const failed = failureOf(s.user.logIn(DEMO));
+    s.http.expectOne(`${REST}/integration/customer/token`).flush('customer-token');
+    const load = s.http.expectOne(`${REST}/customers/me`);
+    if (status === 200) load.flush(null);
+    else load.flush(body, { status, statusText: 'Failed' });
+    await failed;
+    await settle();
+
+    expect([s.user.isAuthenticated(), s.user.getToken(), s.user.getUserDetails(), s.user.isGuest()]).toEqual([false, null, null, true]);
+    expect(s.events).toEqual(['user:init']);
+    expect(s.toasts).toEqual([told]);
+    expect(await s.fakes.credentials.get('userInfo')).toBeNull();
+  });
+
+  it('a dropped connection while loading the record undoes the sign-in and says so', async () => {
+    const failed = failureOf(s.user.logIn(DEMO));
+    s.http.expectOne(`${REST}/integration/customer/token`).flush('customer-token');
+    s.http.expectOne(`${REST}/customers/me`).error(new ProgressEvent('error'));
+    await failed;
+    await settle();
+    expect([s.user.isAuthenticated(), s.user.getToken(), s.events]).toEqual([false, null, ['user:init']]);
+    expect(s.toasts).toEqual(['Δεν υπάρχει σύνδεση στο internet. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.']);
   });
 
   it('logOut right after sign-in leaves nothing stored, though the write answers last', async () => {
@@ -104,7 +151,7 @@ describe('UserService sign-in', () => {
     const stream = s.user.logIn(DEMO);
     stream.subscribe();
     stream.subscribe();
-    s.http.expectOne(`${REST}/integration/customer/token`).flush('t');
+    answerSignIn(s, 't');
     expect(s.events).toEqual(['user:loggedin']);
   });
 
@@ -133,8 +180,8 @@ describe('UserService sign-in', () => {
     expect(await failed).not.toHaveProperty('error');
     expect(s.user.isAuthenticated()).toBe(false);
     expect(s.events).toEqual(['user:init']);
-    expect(s.toasts).toEqual([]);
     await settle();
+    expect(s.toasts).toEqual([GENERAL_TEXT]);
     expect(await s.fakes.credentials.get('userInfo')).toBeNull();
   });
 
@@ -254,6 +301,165 @@ describe('UserService after sign-in', () => {
   });
 });
 
+describe('UserService when the server refuses an expired token', () => {
+  const TOKEN_REFUSED = { message: "The consumer isn't authorized to access %resources.", parameters: { resources: 'self' } };
+  const SIGNED_OUT_TEXT = 'Έχετε αποσυνδεθεί. Συνδεθείτε ξανά για να συνεχίσετε.';
+  const ITEMS = `${REST}/carts/mine/items`;
+  let s: Setup;
+  let api: ApiService;
+
+  const refuse = (req: TestRequest, body: object = TOKEN_REFUSED) => req.flush(body, { status: 401, statusText: 'Unauthorized' });
+  const auth = (req: TestRequest) => req.request.headers.get('Authorization');
+  const tokenRequests = () => s.http.match(`${REST}/integration/customer/token`);
+
+  beforeEach(async () => {
+    s = setup();
+    api = TestBed.inject(ApiService);
+    await signIn(s, 'old-token');
+    await settle();
+    s.events.length = 0;
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/app/cart/checkout/courier');
+  });
+  afterEach(() => s.http.verify());
+
+  it('signs in again once from the stored sign-in for every request that failed together, and repeats each', async () => {
+    const answers = [firstValueFrom(api.get('carts/mine/items')), firstValueFrom(api.get('customers/me')), firstValueFrom(api.get('carts/mine/items'))];
+    for (const req of s.http.match((r) => r.url === ITEMS || r.url === `${REST}/customers/me`)) refuse(req);
+    await settle();
+
+    const [renewal, ...more] = tokenRequests();
+    expect(more).toEqual([]);
+    expect(renewal.request.body).toEqual(DEMO);
+    renewal.flush('new-token');
+    await settle();
+
+    const repeats = s.http.match((r) => r.url === ITEMS || r.url === `${REST}/customers/me`);
+    expect(repeats.map(auth)).toEqual(['Bearer new-token', 'Bearer new-token', 'Bearer new-token']);
+    repeats.forEach((req, i) => req.flush([i]));
+    expect(await Promise.all(answers)).toEqual([[0], [1], [2]]);
+
+    // The same customer goes on: nothing reloads under the action, nothing is told.
+    expect([s.user.getToken(), s.user.isAuthenticated(), s.events, s.toasts]).toEqual(['new-token', true, [], []]);
+  });
+
+  it('signs in again with a password changed just before, though the store answers late', async () => {
+    s.fakes.credentials.holdWrites = true;
+    s.user.updatePassword('Changed!234');
+    const answer = firstValueFrom(api.get('carts/mine/items'));
+    refuse(s.http.expectOne(ITEMS));
+    await settle();
+    expect(tokenRequests()).toEqual([]);
+    s.fakes.credentials.releaseWrites();
+    await settle();
+    const renewal = tokenRequests()[0];
+    expect(renewal.request.body).toEqual({ username: DEMO.username, password: 'Changed!234' });
+    renewal.flush('new-token');
+    await settle();
+    s.http.expectOne(ITEMS).flush([]);
+    expect(await answer).toEqual([]);
+  });
+
+  it('repeats a request refused after the renewal with the new token, without signing in again', async () => {
+    const first = firstValueFrom(api.get('carts/mine/items'));
+    const late = firstValueFrom(api.get('carts/mine/items'));
+    const [a, b] = s.http.match(ITEMS);
+    refuse(a);
+    await settle();
+    tokenRequests()[0].flush('new-token');
+    await settle();
+    s.http.expectOne(ITEMS).flush(['a']);
+    refuse(b);
+    await settle();
+    const repeat = s.http.expectOne(ITEMS);
+    expect(auth(repeat)).toBe('Bearer new-token');
+    repeat.flush(['b']);
+    expect([await first, await late]).toEqual([['a'], ['b']]);
+    expect(tokenRequests()).toEqual([]);
+  });
+
+  it.each([
+    ['without a stored sign-in', false, (req: TestRequest[]) => expect(req).toEqual([])],
+    ['when the server refuses the stored sign-in', true, (req: TestRequest[]) =>
+      req[0].flush({ message: 'The account sign-in was incorrect.' }, { status: 401, statusText: 'Unauthorized' })],
+    ['when even the new token is refused', true, (req: TestRequest[]) => {
+      req[0].flush('new-token');
+      return settle().then(() => s.http.match(ITEMS).forEach((again) => refuse(again)));
+    }],
+  ])('%s signs the customer out, says so once, opens the sign-in screen and comes back after it', async (_name, stored, answerRenewal) => {
+    if (!stored) TestBed.inject(StoredSignIn).forget();
+    const followers = [failureOf(api.get('carts/mine/items')), failureOf(api.post('carts/mine/items', {}))];
+    s.http.match(ITEMS).forEach((req) => refuse(req));
+    await settle();
+    await answerRenewal(tokenRequests());
+    await settle();
+    // A second repeat would be a loop.
+    s.http.match(ITEMS).forEach((req) => req.flush([]));
+
+    for (const failure of await Promise.all(followers)) expect(failure).toMatchObject({ status: 401, told: true });
+    expect([s.user.isAuthenticated(), s.user.getToken(), s.user.getUserDetails()]).toEqual([false, null, null]);
+    expect(s.events).toEqual(['user:loggedout']);
+    expect(s.toasts).toEqual([SIGNED_OUT_TEXT]);
+    expect(s.nav.navigateForward.mock.calls).toEqual([['/app/account/auth/login']]);
+    expect(await s.fakes.credentials.get('userInfo')).toBeNull();
+
+    expect(s.user.redirectUrl).toBe('/app/cart/checkout/courier');
+    await signIn(s, 'again-token');
+    await s.user.redirectOnLogin();
+    expect(s.nav.navigateRoot).toHaveBeenLastCalledWith('/app/cart/checkout/courier');
+  });
+
+  it('caches the record of a customer load that went through a renewal', async () => {
+    const loaded = firstValueFrom(s.user.loadUserDetails());
+    refuse(s.http.expectOne(`${REST}/customers/me`));
+    await settle();
+    tokenRequests()[0].flush('new-token');
+    await settle();
+    s.http.expectOne(`${REST}/customers/me`).flush(customer({ firstname: 'Μαρία' }));
+    await loaded;
+    expect(s.user.getUserDetails()?.firstname).toBe('Μαρία');
+  });
+
+  it('keeps the customer signed in when the renewal cannot reach the server, and tries again on the next refusal', async () => {
+    const failed = failureOf(api.get('carts/mine/items'));
+    refuse(s.http.expectOne(ITEMS));
+    await settle();
+    tokenRequests()[0].error(new ProgressEvent('error'));
+    expect((await failed).status).toBe(0);
+    expect([s.user.isAuthenticated(), s.user.getToken(), s.events]).toEqual([true, 'old-token', []]);
+
+    const again = firstValueFrom(api.get('carts/mine/items'));
+    refuse(s.http.expectOne(ITEMS));
+    await settle();
+    tokenRequests()[0].flush('new-token');
+    await settle();
+    s.http.expectOne(ITEMS).flush(['a']);
+    expect(await again).toEqual(['a']);
+  });
+
+  it('a refusal of the customer\'s own input is no expired token: it passes on and the customer stays', async () => {
+    const failed = failureOf(api.put('customers/me/password', { currentPassword: 'wrong' }));
+    refuse(s.http.expectOne(`${REST}/customers/me/password`), { message: "The password doesn't match this account." });
+    expect((await failed).status).toBe(401);
+    await settle();
+    expect(tokenRequests()).toEqual([]);
+    expect([s.user.isAuthenticated(), s.events]).toEqual([true, []]);
+  });
+
+  it('does not sign back in a customer who signed out while the renewal ran', async () => {
+    const failed = failureOf(api.get('carts/mine/items'));
+    refuse(s.http.expectOne(ITEMS));
+    await settle();
+    const renewal = tokenRequests()[0];
+    s.user.logOut();
+    renewal.flush('new-token');
+    await settle();
+    expect(await failed).toMatchObject({ told: true });
+    expect([s.user.isAuthenticated(), s.user.getToken()]).toEqual([false, null]);
+    await settle();
+    expect(await s.fakes.credentials.get('userInfo')).toBeNull();
+  });
+});
+
 describe('UserService push client', () => {
   it('hands each push operation to the push client', async () => {
     const s = setup(true);
@@ -278,6 +484,7 @@ describe('UserService logging', () => {
     }
     const s = setup(true);
     s.fakes.nativeHttp.respond(200, '"tok-secret-777"');
+    s.fakes.nativeHttp.respond(200, JSON.stringify(customer()));
     s.fakes.nativeHttp.respond(200, JSON.stringify(customer()));
     s.fakes.nativeHttp.respond(401, JSON.stringify({ message: 'Wrong sign-in for %1', parameters: [DEMO.password] }));
     await firstValueFrom(s.user.logIn(DEMO));

@@ -1,20 +1,25 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, defer, map, tap } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, defer, map, switchMap, take, tap } from 'rxjs';
 import {
   Customer, CustomerUpdate, LoginCredentials, PasswordChangeRequest, RegistrationRequest,
 } from '../models/customer';
 import { HeldOrder, OrderSearchResult } from '../models/order';
 import { PushTags } from '../models/push';
+import { isObject } from '../models/json';
 import { ApiService, localFailure } from './api.service';
 import { CustomerSession } from './customer-session';
 import { EventsService } from './events.service';
 import { runOnceUntilFailure } from './operators';
 import { RequestFeedback } from './request-feedback';
+import { ToastService } from './toast.service';
 import { CustomerAccount } from './user/customer-account';
 import { PushNotifications } from './user/push-notifications';
 import { StoredSignIn, credentialsOf } from './user/stored-sign-in';
-import { topPaths } from '../app-paths';
+import { TokenRenewal } from './user/token-renewal';
+import { authPaths, topPaths } from '../app-paths';
 
 /** The signed-in customer, the customer's calls to the shop server, the stored sign-in and the push client. */
 @Injectable({ providedIn: 'root' })
@@ -23,9 +28,13 @@ export class UserService {
   private readonly feedback = inject(RequestFeedback);
   private readonly events = inject(EventsService);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly toast = inject(ToastService);
+  private readonly translate = inject(TranslateService);
   private readonly session = inject(CustomerSession);
   private readonly account = inject(CustomerAccount);
   private readonly storedSignIn = inject(StoredSignIn);
+  private readonly tokens = inject(TokenRenewal);
   private readonly push = inject(PushNotifications);
 
   private auth = false;
@@ -34,6 +43,15 @@ export class UserService {
   private guest = false;
   /** The path to open after the next sign-in. */
   redirectUrl: string | null = null;
+  /** Counts sign-ins and sign-outs, so an answer knows whether the sign-in it was asked for still holds. */
+  private signIns = 0;
+
+  constructor() {
+    // The same customer goes on with a renewed token, so nothing is published: a cart or a
+    // checkout step in the middle of an action is not reloaded under it.
+    const end = (token: string) => this.endSignIn(token);
+    this.session.keepWith({ renew: (expired) => this.tokens.renew(expired, end), end });
+  }
 
   isAuthenticated(): boolean {
     return this.auth;
@@ -52,20 +70,32 @@ export class UserService {
     return true;
   }
 
+  /**
+   * Signs in: the token, then the customer's record with it. Only both together take effect, so a
+   * customer is never half signed in: until the record is in, no token is kept, nothing is stored
+   * and nothing loads. The e-mail goes trimmed, the password as typed.
+   */
   logIn(credentials: LoginCredentials): Observable<string> {
-    const body = credentialsOf(credentials);
-    return this.api.post<unknown>('integration/customer/token', body).pipe(
-      map((answer) => {
-        if (typeof answer !== 'string' || answer === '') throw localFailure('No token in the answer');
-        return answer;
-      }),
-      tap((token) => {
+    const body = { ...credentialsOf(credentials), username: String(credentials.username).trim() };
+    return this.tokens.requestToken(body).pipe(
+      switchMap((token) =>
+        this.api.get<unknown>('customers/me', undefined, { headers: this.api.getUserHeaders(token) }).pipe(
+          map((customer) => {
+            if (!isObject(customer)) throw localFailure('No customer record in the answer');
+            return { token, customer: customer as Customer };
+          }),
+        ),
+      ),
+      tap(({ token, customer }) => {
         this.storedSignIn.keep(body);
+        this.signIns++;
         this.session.setToken(token);
         this.auth = true;
         this.guest = false;
+        this.user = customer;
         this.events.publish('user:loggedin');
       }),
+      map(({ token }) => token),
       tap({ error: () => (this.guest = true) }),
       this.feedback.reportFailure(),
       tap({ error: () => this.events.publish('user:init') }),
@@ -83,11 +113,12 @@ export class UserService {
 
   loadUserDetails(): Observable<Customer> {
     return defer(() => {
-      const token = this.session.getToken();
+      const signIn = this.signIns;
       return this.api.get<Customer>('customers/me').pipe(
-        // An answer for a sign-in that has ended since must not bring its customer back.
+        // An answer for a sign-in that has ended since must not bring its customer back; a token
+        // renewed on the way is still the same sign-in.
         tap((customer) => {
-          if (this.session.getToken() === token) this.user = customer;
+          if (this.signIns === signIn) this.user = customer;
         }),
       );
     }).pipe(runOnceUntilFailure());
@@ -143,16 +174,39 @@ export class UserService {
   }
 
   logOut(): boolean {
-    this.storedSignIn.forget();
-    this.auth = false;
-    this.user = null;
-    this.userOrders = null;
-    this.session.setToken(null);
+    this.signOut();
     const target = this.redirectUrl;
     this.redirectUrl = null;
     this.nav.navigateRoot(target || topPaths.welcome).catch(() => false);
     this.events.publish('user:loggedout');
     return false;
+  }
+
+  /** Everything of the signed-in customer goes, the stored sign-in included. */
+  private signOut(): void {
+    this.signIns++;
+    this.storedSignIn.forget();
+    this.auth = false;
+    this.user = null;
+    this.userOrders = null;
+    this.session.setToken(null);
+  }
+
+  /**
+   * The sign-in cannot go on: signed out as `logOut` does, told so, and shown the sign-in screen;
+   * signing in again leads back to where the customer was.
+   */
+  private endSignIn(token: string): void {
+    if (this.session.getToken() !== token) return;
+    const here = this.router.url;
+    this.signOut();
+    this.redirectUrl = here;
+    this.nav.navigateForward(authPaths.shell.login).catch(() => false);
+    this.events.publish('user:loggedout');
+    this.translate
+      .get('error-signed-out')
+      .pipe(take(1))
+      .subscribe((text: string) => void this.toast.present(text));
   }
 
   /** The stored sign-in the start-up signs in with, if any. */

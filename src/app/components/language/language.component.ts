@@ -11,11 +11,12 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { DeviceStorage } from '../../platform';
+import { LanguageService } from '../../services/language.service';
 import { LabelPipe } from '../label.pipe';
 
 /** The language chooser, opened as a modal. */
@@ -29,7 +30,7 @@ import { LabelPipe } from '../label.pipe';
 })
 export class LanguageComponent implements OnInit {
   private readonly modalCtrl = inject(ModalController);
-  private readonly translate = inject(TranslateService);
+  private readonly languages = inject(LanguageService);
   private readonly storage = inject(DeviceStorage);
 
   /** The chosen language code. */
@@ -43,7 +44,7 @@ export class LanguageComponent implements OnInit {
     void this.storage.get<unknown>('language').then((stored) => {
       // A choice made while storage was answering stays.
       if (this.language() !== null) return;
-      const current = typeof stored === 'string' ? stored : this.translate.getCurrentLang();
+      const current = typeof stored === 'string' ? stored : this.languages.current();
       if (current && environment.languages.includes(current)) this.language.set(current);
     });
   }
@@ -59,7 +60,7 @@ export class LanguageComponent implements OnInit {
   changeLanguage(): void {
     const language = this.language();
     if (!language) return;
-    this.translate.use(language);
+    this.languages.use(language);
     this.storage.set('language', language).catch(() => console.error('Could not store the language'));
   }
 

@@ -4,7 +4,7 @@ import { ActivatedRouteSnapshot } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { Observable, finalize, switchMap } from 'rxjs';
 import { AuthScreenPaths, authPaths, routePaths } from '../../app-paths';
-import { Customer, LoginCredentials } from '../../models/customer';
+import { LoginCredentials } from '../../models/customer';
 import { LoaderService } from '../../services/loader.service';
 import { RequestFeedback } from '../../services/request-feedback';
 import { UserService } from '../../services/user.service';
@@ -70,14 +70,11 @@ export abstract class AuthScreen implements ViewWillEnter {
   }
 
   /**
-   * Signs in, loads the customer record, then opens the waiting page as the new root; the indicator
-   * stays up a little into that page. A failed step leaves the screen as it was.
+   * Signs in (the customer's record comes with it), then opens the waiting page as the new root;
+   * the indicator stays up a little into that page. A failed step leaves the screen as it was.
    */
   protected signIn(credentials: Observable<LoginCredentials>): void {
-    const signedIn = credentials.pipe(
-      switchMap((c) => this.user.logIn(c)),
-      switchMap((): Observable<Customer> => this.user.loadUserDetails()),
-    );
+    const signedIn = credentials.pipe(switchMap((c) => this.user.logIn(c)));
     this.underIndicator(signedIn, true).subscribe({
       next: () => {
         void Promise.resolve()

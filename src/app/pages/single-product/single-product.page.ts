@@ -142,7 +142,7 @@ export class SingleProductPage implements ViewWillEnter {
   getProduct(): void {
     this.productService
       .getProduct(this.id)
-      .pipe(this.feedback.withFeedback({ indicator: 'none' }), takeUntilDestroyed(this.destroyRef))
+      .pipe(this.feedback.withFeedback({ indicator: 'none', kind: 'load' }), takeUntilDestroyed(this.destroyRef))
       .subscribe((answer) => {
         const detail = ifExists(answer);
         if (!detail) return;
@@ -224,7 +224,7 @@ export class SingleProductPage implements ViewWillEnter {
   private getOptions(): void {
     this.productService
       .getProductOptions(this.id)
-      .pipe(this.feedback.withFeedback({ indicator: 'none' }), takeUntilDestroyed(this.destroyRef))
+      .pipe(this.feedback.withFeedback({ indicator: 'none', kind: 'load' }), takeUntilDestroyed(this.destroyRef))
       .subscribe((answer) => {
         const options = ifExists(answer);
         const current = this.product();

@@ -108,7 +108,7 @@ export class TabsPage {
     this.catalog
       .getCategories()
       // On failure the placeholder rows stay: the menu keeps its fixed entries until the shell is made again.
-      .pipe(this.feedback.withFeedback({ indicator: 'none' }), takeUntilDestroyed(this.destroyRef))
+      .pipe(this.feedback.withFeedback({ indicator: 'none', kind: 'load' }), takeUntilDestroyed(this.destroyRef))
       .subscribe((root) => {
         const top = root?.children_data ?? [];
         this.menuItems.set(

@@ -18,6 +18,7 @@ import { LanguageComponent } from '../../components/language/language.component'
 import { WelcomeContent } from '../../models/content';
 import { isAppLanguage, languageForPhone } from '../../models/language';
 import { DeviceStorage, PhoneLanguage } from '../../platform';
+import { LanguageService } from '../../services/language.service';
 import { SettingsService } from '../../services/settings.service';
 import { UserService } from '../../services/user.service';
 
@@ -56,6 +57,7 @@ export class WelcomePage {
   private readonly settings = inject(SettingsService);
   private readonly user = inject(UserService);
   private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly storage = inject(DeviceStorage);
   private readonly phoneLanguage = inject(PhoneLanguage);
   private readonly modalCtrl = inject(ModalController);
@@ -151,7 +153,7 @@ export class WelcomePage {
     // A language put in use meanwhile (start-up or the chooser) has been shown and stored already.
     if (this.destroyed || this.lang() !== null) return;
     const lang = languageForPhone(phone);
-    this.translate.use(lang);
+    this.language.use(lang);
     this.lang.set(lang);
     this.storage.set('language', lang).catch(() => undefined);
   }

@@ -50,27 +50,46 @@ describe('StoredSignIn', () => {
     expect(await fakes.credentials.get('userInfo')).toBeNull();
   });
 
+  it('forget right after changePassword leaves nothing, though the store answers the read late', async () => {
+    const { stored, fakes } = setup();
+    await fakes.credentials.set('userInfo', DEMO);
+    fakes.credentials.holdReads = true;
+    stored.changePassword('New!23456');
+    stored.forget();
+    await settle();
+    fakes.credentials.releaseReads();
+    await settle();
+    expect(await fakes.credentials.get('userInfo')).toBeNull();
+  });
+
   it.each([
-    ['moves plain credentials into the empty protected store', DEMO, null, DEMO],
-    ['keeps what the protected store already holds', DEMO, OTHER, OTHER],
-    ['drops a plain value that is no sign-in', 'junk', OTHER, OTHER],
-    ['finds nothing when neither holds one', null, null, null],
-  ])('read %s', async (_name, plain, secure, expected) => {
+    // name, plain value, protected value, protected store refuses writes, forget after, read, protected after
+    ['moves plain credentials into the empty protected store', DEMO, null, false, false, DEMO, DEMO],
+    ['keeps what the protected store already holds', DEMO, OTHER, false, false, OTHER, OTHER],
+    ['drops a plain value that is no sign-in', 'junk', OTHER, false, false, OTHER, OTHER],
+    ['finds nothing when neither holds one', null, null, false, false, null, null],
+    ['signs in with a plain value the protected store refuses, and drops it', DEMO, null, true, false, DEMO, null],
+    ['leaves nothing anywhere after a refused move and a sign-out', DEMO, null, true, true, DEMO, null],
+    ['leaves nothing anywhere after a move and a sign-out', DEMO, null, false, true, DEMO, null],
+  ])('read %s', async (_name, plain, secure, refuses, forgetAfter, expected, secureAfter) => {
     const { stored, fakes } = setup();
     if (plain !== null) await fakes.storage.set('userInfo', plain);
     if (secure !== null) await fakes.credentials.set('userInfo', secure);
+    fakes.credentials.failWrites = refuses;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     expect(await stored.read()).toEqual(expected);
+    if (forgetAfter) stored.forget();
+    await settle();
     expect(fakes.storage.data.has('userInfo')).toBe(false);
-    expect(await fakes.credentials.get('userInfo')).toEqual(expected);
+    expect(await fakes.credentials.get('userInfo')).toEqual(secureAfter);
   });
 
-  it('keeps the plain value when the protected store cannot take it, and still signs in with it', async () => {
-    const fakes = createPlatformFakes();
-    fakes.credentials.failWrites = true;
-    const { stored } = setup(fakes);
+  it('forget also removes a plain value that a failed removal left behind', async () => {
+    const { stored, fakes } = setup();
     await fakes.storage.set('userInfo', DEMO);
-    expect(await stored.read()).toEqual(DEMO);
-    expect(await fakes.storage.get('userInfo')).toEqual(DEMO);
+    stored.forget();
+    await settle();
+    expect(fakes.storage.data.has('userInfo')).toBe(false);
   });
 });

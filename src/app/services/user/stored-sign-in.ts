@@ -35,8 +35,11 @@ export class StoredSignIn {
     );
   }
 
+  /** Removes the sign-in from the protected store and from the plain storage an earlier version used. */
   forget(): void {
-    this.queued(() => this.credentials.remove(SIGN_IN_KEY)).catch(() => console.error('Could not remove the stored sign-in'));
+    this.queued(() =>
+      Promise.all([this.credentials.remove(SIGN_IN_KEY), this.storage.remove(SIGN_IN_KEY)]),
+    ).catch(() => console.error('Could not remove the stored sign-in'));
   }
 
   /** Rewrites the stored sign-in with the new password; nothing when none is stored. */
@@ -49,24 +52,21 @@ export class StoredSignIn {
 
   /**
    * The stored sign-in, after moving a value that an earlier version left in plain device
-   * storage into the protected store.
+   * storage into the protected store. The plain value is removed once read, even when the
+   * protected store refuses it: it then signs in this start only.
    */
   read(): Promise<LoginCredentials | null> {
     return this.queued(async () => {
-      const legacy = await this.storage.get<unknown>(SIGN_IN_KEY);
-      let keepLegacy = false;
-      if (isCredentials(legacy) && !isCredentials(await this.credentials.get<unknown>(SIGN_IN_KEY))) {
-        try {
-          await this.credentials.set(SIGN_IN_KEY, credentialsOf(legacy));
-        } catch {
-          // The plain value stays until a later start manages the move: nothing is lost.
-          keepLegacy = true;
+      const legacy = await this.storage.get<unknown>(SIGN_IN_KEY).catch(() => null);
+      let stored = await this.credentials.get<unknown>(SIGN_IN_KEY).catch(() => null);
+      if (legacy !== null) {
+        if (isCredentials(legacy) && !isCredentials(stored)) {
+          stored = credentialsOf(legacy);
+          await this.credentials.set(SIGN_IN_KEY, stored).catch(() => console.error('Could not move the stored sign-in'));
         }
+        await this.storage.remove(SIGN_IN_KEY).catch(() => console.error('Could not remove the plain stored sign-in'));
       }
-      if (!keepLegacy) await this.storage.remove(SIGN_IN_KEY).catch(() => undefined);
-      const stored = await this.credentials.get<unknown>(SIGN_IN_KEY);
-      if (isCredentials(stored)) return credentialsOf(stored);
-      return keepLegacy && isCredentials(legacy) ? credentialsOf(legacy) : null;
+      return isCredentials(stored) ? credentialsOf(stored) : null;
     }).catch(() => null);
   }
 

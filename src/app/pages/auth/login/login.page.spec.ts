@@ -65,21 +65,23 @@ describe('LoginPage', () => {
     expect(signInButton().disabled).toBe(false);
   });
 
-  it('signs in, loads the customer, opens the waiting page, then hides the indicator 500 ms later', async () => {
+  it('signs in with the e-mail trimmed of a keyboard\'s blanks, opens the waiting page, then hides the indicator 500 ms later', async () => {
     const page = await open();
-    page.loginForm.setValue({ username: 'eleni@zentrova.test', password: 'Secret!2345' });
+    page.loginForm.setValue({ username: 'eleni@zentrova.test ', password: ' Secret!2345' });
+    harness.detectChanges();
+    expect(signInButton().disabled).toBe(false);
     let settleRedirect!: (v: boolean) => void;
     fakes.user.redirect = new Promise((resolve) => (settleRedirect = resolve));
 
     page.login();
     expect(fakes.loader.calls).toEqual(['present']);
-    expect(fakes.user.logInWith).toEqual([{ username: 'eleni@zentrova.test', password: 'Secret!2345' }]);
+    // The service trims the e-mail; the screen hands over what was typed.
+    expect(fakes.user.logInWith).toEqual([{ username: 'eleni@zentrova.test ', password: ' Secret!2345' }]);
 
     fakes.user.logInAnswer.succeed('token');
-    expect(fakes.user.calls).toEqual(['logIn', 'loadUserDetails']);
-    fakes.user.detailsAnswer.succeed(SAMPLE_CUSTOMER);
     await settle();
-    expect(fakes.user.calls).toEqual(['logIn', 'loadUserDetails', 'redirectOnLogin']);
+    // The sign-in brings the customer's record with it: no load of its own.
+    expect(fakes.user.calls).toEqual(['logIn', 'redirectOnLogin']);
     expect(fakes.loader.calls).toEqual(['present']);
 
     settleRedirect(false); // a navigation that did not go through still lets the indicator go
@@ -87,23 +89,13 @@ describe('LoginPage', () => {
     expect(fakes.loader.calls).toEqual(['present', 'hide 500']);
   });
 
-  it.each([
-    ['the sign-in', (f: AuthScreenFakes) => f.user.logInAnswer.fail(), ['logIn']],
-    [
-      'loading the customer',
-      (f: AuthScreenFakes) => {
-        f.user.logInAnswer.succeed('token');
-        f.user.detailsAnswer.fail();
-      },
-      ['logIn', 'loadUserDetails'],
-    ],
-  ])('when %s fails the indicator goes at once and the form keeps what was typed', async (_, fail, calls) => {
+  it('when the sign-in fails the indicator goes at once and the form keeps what was typed', async () => {
     const page = await open();
     page.loginForm.setValue({ username: 'eleni@zentrova.test', password: 'wrong' });
     page.login();
-    fail(fakes);
+    fakes.user.logInAnswer.fail();
     await settle();
-    expect(fakes.user.calls).toEqual(calls);
+    expect(fakes.user.calls).toEqual(['logIn']);
     expect(fakes.loader.calls).toEqual(['present', 'hide']);
     expect(page.loginForm.getRawValue()).toEqual({ username: 'eleni@zentrova.test', password: 'wrong' });
   });

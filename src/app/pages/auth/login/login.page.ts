@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { of } from 'rxjs';
 import { LabelPipe } from '../../../components/label.pipe';
-import { currentPasswordRules, emailRules } from '../../../models/form-rules';
+import { currentPasswordRules, signInEmailRules } from '../../../models/form-rules';
 import { AuthScreen, authPathsOf } from '../auth-flow';
 
 @Component({
@@ -33,7 +33,7 @@ export class LoginPage extends AuthScreen {
   private readonly nav = inject(NavController);
 
   readonly loginForm = new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: emailRules }),
+    username: new FormControl('', { nonNullable: true, validators: signInEmailRules }),
     password: new FormControl('', { nonNullable: true, validators: currentPasswordRules }),
   });
 

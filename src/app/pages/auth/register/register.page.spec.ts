@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { TranslateService } from '@ngx-translate/core';
 import {
-  AuthScreenFakes, SAMPLE_CUSTOMER, createAuthScreenFakes, provideAuthScreenFakes, useTexts,
+  AuthScreenFakes, createAuthScreenFakes, provideAuthScreenFakes, useTexts,
 } from '../../../../testing/auth-screens';
 import { settle, useFakeTimers } from '../../../../testing/settle';
 import { GenderChoice, RegisterPage } from './register.page';
@@ -72,15 +72,15 @@ describe('RegisterPage', () => {
     ]);
   });
 
-  it('signs in with the new account, loads it and opens the waiting page', async () => {
+  it('signs in with the new account and opens the waiting page', async () => {
     page.registerForm.setValue(FILLED);
     page.register();
     fakes.user.registerAnswer.succeed({ username: FILLED.email, password: FILLED.password });
     expect(fakes.user.logInWith).toEqual([{ username: FILLED.email, password: FILLED.password }]);
     fakes.user.logInAnswer.succeed('token');
-    fakes.user.detailsAnswer.succeed(SAMPLE_CUSTOMER);
     await settle();
-    expect(fakes.user.calls).toEqual(['register', 'logIn', 'loadUserDetails', 'redirectOnLogin']);
+    // The sign-in brings the customer's record with it: no load of its own.
+    expect(fakes.user.calls).toEqual(['register', 'logIn', 'redirectOnLogin']);
     expect(fakes.loader.calls).toEqual(['present', 'hide 500']);
   });
 

@@ -5,6 +5,7 @@ import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { CheckoutService } from '../../../services/checkout.service';
+import { FakeUserService, provideFakeUser } from '../../../../testing/service-fakes';
 import { settle, useFakeTimers } from '../../../../testing/settle';
 import { AbandonCheckoutGuard } from './abandon-checkout.guard';
 
@@ -52,11 +53,14 @@ describe('AbandonCheckoutGuard', () => {
   /** The checkout's running request, until the test ends it. */
   let running: { end: () => void; ended: Promise<void> } | undefined;
   const navigation = signal<{ id: number } | null>({ id: 1 });
+  let user: FakeUserService;
 
   beforeEach(() => {
     alerts = [];
     running = undefined;
     navigation.set({ id: 1 });
+    user = new FakeUserService();
+    user.auth = true;
     otherAlert = new FakeAlert({ header: 'no-internet' });
     TestBed.configureTestingModule({
       providers: [
@@ -66,6 +70,7 @@ describe('AbandonCheckoutGuard', () => {
           provide: CheckoutService,
           useValue: { isBusy: () => running !== undefined, whenIdle: () => running?.ended ?? Promise.resolve() },
         },
+        ...provideFakeUser(user),
         {
           provide: AlertController,
           useValue: {
@@ -106,6 +111,13 @@ describe('AbandonCheckoutGuard', () => {
     ['/app/cart/checkout/summary', '/app/cart/checkout/failure/30004'],
   ])('leaving %s for %s asks nothing', async (from, to) => {
     const { answer, alert } = await leave(from, to);
+    expect(alert).toBeUndefined();
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('asks nothing of a customer whose sign-in has ended', async () => {
+    user.auth = false;
+    const { answer, alert } = await leave('/app/cart/checkout/courier', '/app/account/auth/login');
     expect(alert).toBeUndefined();
     await expect(answer).resolves.toBe(true);
   });

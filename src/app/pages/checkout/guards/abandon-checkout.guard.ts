@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { appPaths, checkoutPaths, pathOf } from '../../../app-paths';
 import { CheckoutService } from '../../../services/checkout.service';
+import { UserService } from '../../../services/user.service';
 
 const CONFIRM_ROLE = 'deactivate';
 
@@ -19,6 +20,7 @@ export class AbandonCheckoutGuard implements CanDeactivate<unknown> {
   private readonly translate = inject(TranslateService);
   private readonly checkout = inject(CheckoutService);
   private readonly router = inject(Router);
+  private readonly user = inject(UserService);
 
   /** The question on screen, if any. */
   alert: HTMLIonAlertElement | undefined;
@@ -32,6 +34,8 @@ export class AbandonCheckoutGuard implements CanDeactivate<unknown> {
     nextState?: RouterStateSnapshot,
   ): Promise<boolean> {
     if (pathOf(currentState?.url) === checkoutPaths.success) return true;
+    // A customer whose sign-in has ended is on the way to the sign-in screen: no checkout to lose.
+    if (!this.user.isAuthenticated()) return true;
     // Moving between the steps is not leaving.
     if (nextState && inCheckout(nextState.url)) return true;
 
