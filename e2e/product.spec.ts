@@ -45,7 +45,7 @@ test('a guest sees the sign-in button, signs in and comes back to the product, t
   await expect(signedIn.locator('.size-chip.selected')).toHaveText('M');
   await signedIn.locator('ion-button.add-to-cart').click();
   await expect(cartBadge(page)).toHaveText('1');
-  await expect(toast(page).filter({ hasText: 'To προϊόν προστέθηκε στo Καλάθι σας!' })).toBeVisible();
+  await expect(toast(page).filter({ hasText: 'Το προϊόν προστέθηκε στο Καλάθι σας!' })).toBeVisible();
 
   const adds = cartAdds(await shop.journal());
   expect(adds).toHaveLength(1);
