@@ -135,7 +135,7 @@ test.describe('guarded pages', () => {
     await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
     await signInOnScreen(page, customer);
     await expect(page).toHaveURL(/\/app\/cart\/checkout$/);
-    await expect(page.locator('app-login')).toBeHidden();
+    await expect(page.locator('app-login')).toHaveCount(0);
     expect(
       (await shop.journal()).filter((e) => e.path === 'integration/customer/token').map((e) => e.status),
     ).toEqual([200]);

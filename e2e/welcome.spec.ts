@@ -97,7 +97,7 @@ test.describe('welcome screen', () => {
     await page.goto('/');
     await page.locator('app-welcome ion-button.register').click();
     await expect(page).toHaveURL(/\/auth\/register$/);
-    await page.locator('app-register ion-back-button').click();
+    await page.locator('app-register ion-button.back-button').click();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.locator('app-welcome ion-button.register')).toBeVisible();
   });
