@@ -41,13 +41,27 @@ test.describe('side menu', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('keeps the placeholders and the fixed entries when the categories fail', async ({ page, shop }) => {
-    await shop.fail({ route: 'categories', status: 500, body: { message: 'Ο κατάλογος δεν είναι διαθέσιμος.' } });
+  test('says so in place of the categories when they fail, keeps the fixed entries, and asks again when reopened', async ({
+    page,
+    shop,
+  }) => {
+    // The shell's own request fails, and so does the one that opening the menu makes.
+    await shop.fail({ route: 'categories', status: 500, body: { message: 'Ο κατάλογος δεν είναι διαθέσιμος.' }, times: 2 });
     await page.goto('/app/home');
-    await expect(page.locator('ion-toast .toast-message')).toHaveText('Ο κατάλογος δεν είναι διαθέσιμος.');
+    await expect.poll(async () => (await shop.journal()).filter((e) => e.path === 'categories').length).toBe(1);
     await openMenu(page);
-    await expect(menu(page).locator('.menu-placeholder')).toHaveCount(7);
+    await expect(menu(page).locator('.menu-failed')).toHaveText('Δεν ήταν δυνατή η φόρτωση των κατηγοριών.');
+    await expect(menu(page).locator('.menu-placeholder')).toHaveCount(0);
     await expect(menu(page).locator('.menu-fixed')).toHaveCount(4);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await menu(page).locator('ion-button.menu-close').click();
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+    await openMenu(page);
+    await expect(menu(page).locator('.menu-parent')).toHaveText(['Γυναίκα', 'Άνδρας', 'Παιδί']);
+    await expect(menu(page).locator('.menu-failed')).toHaveCount(0);
+    const asked = (await shop.journal()).filter((e) => e.path === 'categories');
+    expect(asked.map((e) => e.status)).toEqual([500, 500, 200]);
   });
 });
 
