@@ -117,7 +117,7 @@ test('a guest signs in from the product page and buys it with cash on delivery',
   await product.locator('.size-chip', { hasText: SIZE.label }).click();
   await product.locator('.add-to-cart').click();
   await expect(tabBadge(page, 'cart')).toHaveText('1');
-  await expect(toastWith(page, 'To προϊόν προστέθηκε στo Καλάθι σας!')).toBeVisible();
+  await expect(toastWith(page, 'Το προϊόν προστέθηκε στο Καλάθι σας!')).toBeVisible();
 
   await tabButton(page, 'cart').click();
   const cart = shown(page, 'app-cart');

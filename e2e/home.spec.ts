@@ -1,3 +1,4 @@
+import { tabButton } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
 import { home as seeded } from './helpers/seed';
 
@@ -37,6 +38,24 @@ test.describe('home page', () => {
     const asked = (await shop.journal()).filter((e) => e.path === 'zqLanding/home');
     expect(asked.map((e) => e.tokenKind)).toEqual(['integration']);
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('says so when the content fails, and asks again when the shopper comes back to the tab', async ({ page, shop }) => {
+    await shop.fail({ route: 'zqLanding/home', status: 500 });
+    await page.goto('/app/home');
+    const home = page.locator('app-home');
+    await expect(home.locator('.load-failed')).toHaveText('Δεν ήταν δυνατή η φόρτωση της αρχικής σελίδας.');
+    await expect(home.locator('.placeholders')).toHaveCount(0);
+    await expect(home.locator('app-footer')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await tabButton(page, 'cart').click();
+    await expect(page).toHaveURL(/\/app\/cart$/);
+    await tabButton(page, 'home').click();
+    await expect(home.locator('.best-sellers product-box')).toHaveCount(4);
+    await expect(home.locator('.load-failed')).toHaveCount(0);
+    const asked = (await shop.journal()).filter((e) => e.path === 'zqLanding/home');
+    expect(asked.map((e) => e.status)).toEqual([500, 200]);
   });
 
   test('a product card opens its product page', async ({ page }) => {

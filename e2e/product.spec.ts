@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { shown, signInOnScreen, tabBadge, toast, unexpected } from './helpers/app';
+import { shown, signInOnScreen, tabBadge, tabButton, toast, unexpected } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
-import { COMING_SOON, LONE_SIZE, MANY_SIZES, MANY_SIZES_SECOND_COLOUR, size } from './helpers/seed';
+import { COMING_SOON, LONE_SIZE, MANY_SIZES, MANY_SIZES_SECOND_COLOUR, home, size } from './helpers/seed';
 import type { JournalEntry, Shop } from './helpers/shop';
 
 const SIZE_M = size(MANY_SIZES, 'M');
@@ -45,7 +45,7 @@ test('a guest sees the sign-in button, signs in and comes back to the product, t
   await expect(signedIn.locator('.size-chip.selected')).toHaveText('M');
   await signedIn.locator('ion-button.add-to-cart').click();
   await expect(cartBadge(page)).toHaveText('1');
-  await expect(toast(page).filter({ hasText: 'To προϊόν προστέθηκε στo Καλάθι σας!' })).toBeVisible();
+  await expect(toast(page).filter({ hasText: 'Το προϊόν προστέθηκε στο Καλάθι σας!' })).toBeVisible();
 
   const adds = cartAdds(await shop.journal());
   expect(adds).toHaveLength(1);
@@ -126,4 +126,59 @@ test('the description opens as markup', async ({ page }) => {
   await expect(product.locator('.description')).toHaveCount(0);
   await product.locator('.description-toggle').click();
   await expect(product.locator('.description strong')).toHaveText('Μάρκα:');
+});
+
+test.describe('a product that failed to load', () => {
+  const statuses = (journal: JournalEntry[], route: string) => journal.filter((e) => e.path === route).map((e) => e.status);
+
+  test('says so in place of the placeholder and loads on "try again"', async ({ page, shop }) => {
+    const route = `zqProducts/product/${MANY_SIZES.id}`;
+    await shop.fail({ route, status: 500 });
+    await page.goto(`/app/product/${MANY_SIZES.id}`);
+    const product = productPage(page);
+    await expect(product.locator('.product-failed p')).toHaveText('Δεν ήταν δυνατή η φόρτωση του προϊόντος.');
+    await expect(product.locator('.placeholder')).toHaveCount(0);
+
+    await product.locator('.product-failed ion-button.retry').click();
+    await expect(product.locator('.product-name')).toHaveText('Κολάν Flex');
+    await expect(product.locator('.size-chip')).toHaveText(['XS', 'S', 'M', 'XL']);
+    expect(statuses(await shop.journal(), route)).toEqual([500, 200]);
+  });
+
+  test('without prices and sizes says so and asks only for them on "try again"', async ({ page, shop }) => {
+    const route = `zqProducts/product/options/${MANY_SIZES.id}`;
+    await shop.fail({ route, status: 500 });
+    await page.goto(`/app/product/${MANY_SIZES.id}`);
+    const product = productPage(page);
+    await expect(product.locator('.options-failed p')).toHaveText('Δεν ήταν δυνατή η φόρτωση των τιμών και των μεγεθών.');
+    await expect(product.locator('.product-name')).toHaveText('Κολάν Flex');
+
+    await product.locator('.options-failed ion-button.retry').click();
+    await expect(product.locator('.size-chip')).toHaveText(['XS', 'S', 'M', 'XL']);
+    await expect(product.locator('.options-failed')).toHaveCount(0);
+    const journal = await shop.journal();
+    expect(statuses(journal, route)).toEqual([500, 200]);
+    expect(statuses(journal, `zqProducts/product/${MANY_SIZES.id}`)).toEqual([200]);
+  });
+
+  const [FIRST_BEST_SELLER] = home.best_sellers.products;
+  for (const [way, leave] of [
+    ['its back button', (page: Page) => productPage(page).locator('ion-button.back-button').click()],
+    ['the home tab', (page: Page) => tabButton(page, 'home').click()],
+  ] as const) {
+    test(`asks again when opened again after leaving by ${way}`, async ({ page, shop }) => {
+      const route = `zqProducts/product/${FIRST_BEST_SELLER}`;
+      await shop.fail({ route, status: 500 });
+      await page.goto('/app/home');
+      const card = page.locator('app-home .best-sellers product-box .name').first();
+      await card.click();
+      await expect(productPage(page).locator('.product-failed')).toBeVisible();
+
+      await leave(page);
+      await expect(page).toHaveURL(/\/app\/home$/);
+      await card.click();
+      await expect(productPage(page).locator('.product-name')).toBeVisible();
+      expect(statuses(await shop.journal(), route)).toEqual([500, 200]);
+    });
+  }
 });

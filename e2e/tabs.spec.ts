@@ -41,20 +41,28 @@ test.describe('side menu', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  // The server's own refusal shows as it is; a server fault's text never reaches the shopper.
-  for (const [status, shown] of [
-    [400, 1],
-    [500, 0],
-  ] as const) {
-    test(`keeps the placeholders and the fixed entries when the categories fail with ${status}`, async ({ page, shop }) => {
-      await shop.fail({ route: 'categories', status, body: { message: 'Ο κατάλογος δεν είναι διαθέσιμος.' } });
-      await page.goto('/app/home');
-      await openMenu(page);
-      await expect(menu(page).locator('.menu-placeholder')).toHaveCount(7);
-      await expect(menu(page).locator('.menu-fixed')).toHaveCount(4);
-      await expect(page.locator('ion-toast .toast-message', { hasText: 'Ο κατάλογος δεν είναι διαθέσιμος.' })).toHaveCount(shown);
-    });
-  }
+  test('says so in place of the categories when they fail, keeps the fixed entries, and asks again when reopened', async ({
+    page,
+    shop,
+  }) => {
+    // The shell's own request fails, and so does the one that opening the menu makes.
+    await shop.fail({ route: 'categories', status: 500, body: { message: 'Ο κατάλογος δεν είναι διαθέσιμος.' }, times: 2 });
+    await page.goto('/app/home');
+    await expect.poll(async () => (await shop.journal()).filter((e) => e.path === 'categories').length).toBe(1);
+    await openMenu(page);
+    await expect(menu(page).locator('.menu-failed')).toHaveText('Δεν ήταν δυνατή η φόρτωση των κατηγοριών.');
+    await expect(menu(page).locator('.menu-placeholder')).toHaveCount(0);
+    await expect(menu(page).locator('.menu-fixed')).toHaveCount(4);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await menu(page).locator('ion-button.menu-close').click();
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+    await openMenu(page);
+    await expect(menu(page).locator('.menu-parent')).toHaveText(['Γυναίκα', 'Άνδρας', 'Παιδί']);
+    await expect(menu(page).locator('.menu-failed')).toHaveCount(0);
+    const asked = (await shop.journal()).filter((e) => e.path === 'categories');
+    expect(asked.map((e) => e.status)).toEqual([500, 500, 200]);
+  });
 });
 
 test.describe('tab badges', () => {
@@ -141,7 +149,7 @@ test.describe('guarded pages', () => {
     await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
     await signInOnScreen(page, customer);
     await expect(page).toHaveURL(/\/app\/cart\/checkout$/);
-    await expect(page.locator('app-login')).toBeHidden();
+    await expect(page.locator('app-login')).toHaveCount(0);
     expect(
       (await shop.journal()).filter((e) => e.path === 'integration/customer/token').map((e) => e.status),
     ).toEqual([200]);

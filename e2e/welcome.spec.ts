@@ -78,26 +78,71 @@ test.describe('welcome screen', () => {
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 
-  test('gives up quietly after four failures and still lets the shopper on', async ({ page, shop, consoleErrors }) => {
-    await shop.fail({ route: 'zqLanding/welcome', status: 503, times: 0 });
+  test('gives up after four failures and says so, still lets the shopper on, and asks again on coming back', async ({
+    page,
+    shop,
+    consoleErrors,
+  }) => {
+    await shop.fail({ route: 'zqLanding/welcome', status: 503, times: 4 });
     await page.goto('/');
     await expect.poll(async () => welcomeRequests(await shop.journal()).length).toBe(4);
+    const welcome = page.locator('app-welcome');
+    await expect(welcome.locator('.slides-failed')).toHaveText('Δεν ήταν δυνατή η φόρτωση των εικόνων.');
     await page.waitForTimeout(300);
     expect(welcomeRequests(await shop.journal()).length).toBe(4);
-    await expect(page.locator('app-welcome swiper-container')).toHaveCount(0);
+    await expect(welcome.locator('swiper-container')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    await expect(page.locator('app-welcome .logo')).toBeVisible();
+    await expect(welcome.locator('.logo')).toBeVisible();
 
-    await page.locator('app-welcome ion-button.signin').click();
+    await welcome.locator('ion-button.signin').click();
     await expect(page).toHaveURL(/\/auth\/login$/);
+    await page.locator('app-login ion-button.back-button').click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(slides(page)).toHaveCount(3);
+    await expect(welcome.locator('.slides-failed')).toHaveCount(0);
+    expect(welcomeRequests(await shop.journal()).map((e) => e.status)).toEqual([503, 503, 503, 503, 200]);
     expect(unexpected(consoleErrors)).toEqual([]);
   });
+
+  // Phones from 320 to 430 px wide, from a 9:16 screen to a tall 9:20 one.
+  for (const [width, height] of [[320, 568], [360, 800], [390, 844], [430, 932]]) {
+    test(`every slide's texts show whole on a ${width} x ${height} screen`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('/');
+      await expect(slides(page)).toHaveCount(3);
+      for (const picture of await slides(page).all()) {
+        await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+        // Where each text of the picture lands in the slide, the picture covering it as shown.
+        const placed = await picture.evaluate(async (img: HTMLImageElement) => {
+          const svg = new DOMParser().parseFromString(await (await fetch(img.src)).text(), 'image/svg+xml').documentElement;
+          const probe = document.body.appendChild(document.importNode(svg, true)) as unknown as SVGSVGElement;
+          const boxes = [...probe.querySelectorAll('text')].map((t) => t.getBBox());
+          probe.remove();
+          const scale = Math.max(img.clientWidth / img.naturalWidth, img.clientHeight / img.naturalHeight);
+          const left = (img.clientWidth - img.naturalWidth * scale) / 2;
+          const top = (img.clientHeight - img.naturalHeight * scale) / 2;
+          return {
+            width: img.clientWidth,
+            height: img.clientHeight,
+            texts: boxes.map((b) => [left + b.x * scale, top + b.y * scale, left + (b.x + b.width) * scale, top + (b.y + b.height) * scale]),
+          };
+        });
+        expect(placed.texts.length).toBeGreaterThan(0);
+        for (const [x1, y1, x2, y2] of placed.texts) {
+          expect(x1).toBeGreaterThanOrEqual(0);
+          expect(y1).toBeGreaterThanOrEqual(0);
+          expect(x2).toBeLessThanOrEqual(placed.width);
+          expect(y2).toBeLessThanOrEqual(placed.height);
+        }
+      }
+    });
+  }
 
   test('register opens the registration screen, and back returns to the welcome screen', async ({ page }) => {
     await page.goto('/');
     await page.locator('app-welcome ion-button.register').click();
     await expect(page).toHaveURL(/\/auth\/register$/);
-    await page.locator('app-register ion-back-button').click();
+    await page.locator('app-register ion-button.back-button').click();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.locator('app-welcome ion-button.register')).toBeVisible();
   });

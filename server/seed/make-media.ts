@@ -45,11 +45,19 @@ function swatch(fill: string): string {
 `;
 }
 
-function banner(width: number, height: number, from: string, to: string, title: string, subtitle = ''): string {
+function banner(
+  width: number,
+  height: number,
+  from: string,
+  to: string,
+  title: string,
+  subtitle = '',
+  titleSize = Math.round(height / 9),
+): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="${width}" height="${height}" fill="url(#g)"/>
-<text x="${width / 2}" y="${height / 2}" font-family="Arial, sans-serif" font-size="${Math.round(height / 9)}" font-weight="bold" text-anchor="middle" fill="#fff">${escapeXml(title)}</text>
+<text x="${width / 2}" y="${height / 2}" font-family="Arial, sans-serif" font-size="${titleSize}" font-weight="bold" text-anchor="middle" fill="#fff">${escapeXml(title)}</text>
 <text x="${width / 2}" y="${height / 2 + height / 8}" font-family="Arial, sans-serif" font-size="${Math.round(height / 16)}" text-anchor="middle" fill="#ffffffcc">${escapeXml(subtitle)}</text>
 </svg>
 `;
@@ -88,10 +96,12 @@ links.forEach((link, i) => {
   const wide = link === home.banner_wide1;
   write(link.image, banner(800, wide ? 360 : 480, from, to, link.text.en, 'Zentrova'));
 });
+// A slide covers the whole screen height, so a phone narrower than the picture's 9:16 sees only
+// its middle: down to a 9:21 screen, the title keeps clear of both edges.
 welcomeSlides
   .filter(Boolean)
   .forEach((slide, i) =>
-    write(slide, banner(720, 1280, palette[i][0], palette[i][1], 'Zentrova', ['Run', 'Train', 'Explore'][i] ?? '')),
+    write(slide, banner(720, 1280, palette[i][0], palette[i][1], 'Zentrova', ['Run', 'Train', 'Explore'][i] ?? '', 110)),
   );
 
 console.log(`pictures written to ${mediaDir}`);

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -10,6 +10,7 @@ import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { providePlatform, runsInNativeShell } from './platform';
+import { BackNavigation } from './services/back-navigation.service';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
@@ -23,6 +24,8 @@ import { providePlatform, runsInNativeShell } from './platform';
       fallbackLang: environment.defaultLanguage,
     }),
     ...providePlatform(runsInNativeShell()),
+    // Follows every page change from the first, so a page's back control knows where it was opened.
+    provideAppInitializer(() => void inject(BackNavigation)),
   ],
   bootstrap: [AppComponent],
 })

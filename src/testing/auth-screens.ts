@@ -2,8 +2,10 @@ import { Provider } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Customer } from '../app/models/customer';
+import { AppShell } from '../app/platform';
 import { LoaderService } from '../app/services/loader.service';
 import { ToastService } from '../app/services/toast.service';
+import { FakeAppShell } from './platform-fakes';
 import { FakeLoader, FakeNav, FakeToast, FakeUserService, provideFakeUser } from './service-fakes';
 
 export interface AuthScreenFakes {
@@ -11,10 +13,17 @@ export interface AuthScreenFakes {
   loader: FakeLoader;
   nav: FakeNav;
   toast: FakeToast;
+  shell: FakeAppShell;
 }
 
 export function createAuthScreenFakes(): AuthScreenFakes {
-  return { user: new FakeUserService(), loader: new FakeLoader(), nav: new FakeNav(), toast: new FakeToast() };
+  return {
+    user: new FakeUserService(),
+    loader: new FakeLoader(),
+    nav: new FakeNav(),
+    toast: new FakeToast(),
+    shell: new FakeAppShell(),
+  };
 }
 
 export function provideAuthScreenFakes(fakes: AuthScreenFakes): Provider[] {
@@ -23,6 +32,7 @@ export function provideAuthScreenFakes(fakes: AuthScreenFakes): Provider[] {
     { provide: LoaderService, useValue: fakes.loader },
     { provide: NavController, useValue: fakes.nav },
     { provide: ToastService, useValue: fakes.toast },
+    { provide: AppShell, useValue: fakes.shell },
     provideTranslateService({ fallbackLang: 'el' }),
   ];
 }

@@ -16,7 +16,7 @@ import { provideRestTesting } from './rest-testing';
 
 export const REST = `${environment.baseUrl}/rest/V1`;
 export const ITEMS = `${REST}/carts/mine/items`;
-export const ADDED = 'To προϊόν προστέθηκε στo Καλάθι σας!';
+export const ADDED = 'Το προϊόν προστέθηκε στο Καλάθι σας!';
 export const NOT_FOUND = { message: 'Το προϊόν δεν βρέθηκε' };
 
 export function line(item_id: number, sku: string, qty: number, price: number | string = 10): CartItem {

@@ -107,14 +107,22 @@ export class FakeSplash extends Splash {
 
 export class FakeAppShell extends AppShell {
   exits = 0;
+  /** Presses that no first handler took, which the navigation stack would then have handled. */
+  passedOn = 0;
   private handlers: (() => void)[] = [];
+  private firstHandlers: (() => boolean)[] = [];
   onBackButton(handler: () => void): void {
     this.handlers.push(handler);
+  }
+  onBackButtonFirst(handler: () => boolean): void {
+    this.firstHandlers.push(handler);
   }
   exitApp(): void {
     this.exits++;
   }
   pressBack(): void {
+    if (this.firstHandlers.some((h) => h())) return;
+    this.passedOn++;
     this.handlers.forEach((h) => h());
   }
 }

@@ -85,7 +85,7 @@ describe('NetworkService', () => {
   beforeEach(setup);
 
   it.each([
-    ['el', 'Χάσατε τη σύνδεση στο internet', 'Ελέξτε τις ρυθμίσεις της συσκευής σας και προσπαθήστε ξανά', 'Δοκιμάστε ξανά'],
+    ['el', 'Χάσατε τη σύνδεση στο internet', 'Ελέγξτε τις ρυθμίσεις της συσκευής σας και προσπαθήστε ξανά', 'Δοκιμάστε ξανά'],
     ['en', 'You have no internet connection', 'Please check your device settings and try again', 'Try again'],
   ])('offline at start shows the alert in %s, after hiding the loading indicator', async (lang, header, subHeader, button) => {
     fakes.network.online = false;

@@ -237,6 +237,11 @@ export class UserService {
     return this.push.isEnabled();
   }
 
+  /** `isNotificationsEnabled` once the push client's start has read it. */
+  whenNotificationsKnown(): Promise<boolean | null> {
+    return this.push.whenEnabledKnown();
+  }
+
   isNotificationsPermited(): boolean | null {
     return this.push.isPermitted();
   }

@@ -110,8 +110,8 @@ describe('ProductBoxComponent', () => {
 
   it.each([
     ['nothing set', {}, null, null, null],
-    ['a discount level', { discount_level: 30 }, '30% Οff', null, null],
-    ['coming soon with a discount level', { coming_soon: 1, discount_level: 10 }, '10% Οff', 'Coming soon', null],
+    ['a discount level', { discount_level: 30 }, '30% Off', null, null],
+    ['coming soon with a discount level', { coming_soon: 1, discount_level: 10 }, '10% Off', 'Coming soon', null],
     ['a rating', { rating: 4.5 }, null, null, '4.5'],
   ])('badges and rating with %s', async (_n, overrides, discount, soon, rating) => {
     await show(product(overrides));

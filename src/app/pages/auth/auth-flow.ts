@@ -2,9 +2,11 @@ import { DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRouteSnapshot } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Observable, finalize, switchMap } from 'rxjs';
 import { AuthScreenPaths, authPaths, routePaths } from '../../app-paths';
 import { LoginCredentials } from '../../models/customer';
+import { BackNavigation } from '../../services/back-navigation.service';
 import { LoaderService } from '../../services/loader.service';
 import { RequestFeedback } from '../../services/request-feedback';
 import { UserService } from '../../services/user.service';
@@ -18,12 +20,21 @@ export function authPathsOf(route: ActivatedRouteSnapshot): AuthScreenPaths {
   return first === routePaths.top.shell ? authPaths.shell : authPaths.top;
 }
 
+const SIGN_IN_SCREENS = [authPaths.top.root, authPaths.shell.root];
+
+/** A path of the sign-in, registration or reset screen, at either level. */
+export function isSignInScreen(path: string): boolean {
+  return SIGN_IN_SCREENS.some((root) => path === root || path.startsWith(`${root}/`));
+}
+
 /** What the sign-in, registration and reset screens share: the loading indicator and the signed-in rule. */
 export abstract class AuthScreen implements ViewWillEnter {
   protected readonly user = inject(UserService);
   protected readonly loader = inject(LoaderService);
   private readonly feedback = inject(RequestFeedback);
   protected readonly destroyRef = inject(DestroyRef);
+  private readonly backNavigation = inject(BackNavigation);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   /** A request of this screen is under way (the indicator is up for it). */
   protected busy = false;
   private sentOn = false;
@@ -43,10 +54,23 @@ export abstract class AuthScreen implements ViewWillEnter {
     }
     this.sentOn = true;
     this.leaving.set(true);
-    const go = () => void this.user.redirectOnLogin();
+    const go = () => void this.handOff();
     if (this.user.getUserDetails()) go();
     // Without the record the customer is still signed in; the pages after this one load what they need.
     else this.user.loadUserDetails().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next: go, error: go });
+  }
+
+  /**
+   * Opens the waiting page as the new root. A new root clears only its own tab's stack, so the
+   * sign-in screens left in another tab are removed too, with what was typed in them.
+   */
+  private handOff(): Promise<unknown> {
+    // Opened at once; a throw counts as a navigation that failed.
+    return new Promise<boolean>((resolve) => resolve(this.user.redirectOnLogin()))
+      .catch(() => false)
+      .then((opened) => {
+        if (opened && this.outlet) void this.backNavigation.dropPages(this.outlet, isSignInScreen);
+      });
   }
 
   /** Marks a request of this screen as under way; false when one already is. */
@@ -77,10 +101,7 @@ export abstract class AuthScreen implements ViewWillEnter {
     const signedIn = credentials.pipe(switchMap((c) => this.user.logIn(c)));
     this.underIndicator(signedIn, true).subscribe({
       next: () => {
-        void Promise.resolve()
-          .then(() => this.user.redirectOnLogin())
-          .catch(() => undefined)
-          .then(() => this.loader.hide(AFTER_SIGN_IN_HIDE_DELAY));
+        void this.handOff().then(() => this.loader.hide(AFTER_SIGN_IN_HIDE_DELAY));
       },
       // The indicator has gone and the screen stays as it was; a refused sign-in or registration
       // has had its toast from the service.

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject, firstValueFrom } from 'rxjs';
@@ -7,6 +8,7 @@ import { CartService } from '../../services/cart.service';
 import { EventsService } from '../../services/events.service';
 import { LoaderService } from '../../services/loader.service';
 import { UserService } from '../../services/user.service';
+import { createPlatformFakes, providePlatformFakes } from '../../../testing/platform-fakes';
 import { FakeLoader } from '../../../testing/service-fakes';
 import { provideTranslationFiles } from '../../../testing/translation-files';
 import { settle, useFakeTimers } from '../../../testing/settle';
@@ -78,6 +80,9 @@ describe('CartPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslationFiles(),
+        // Shown inside the shell, where back leads home when nothing came before.
+        provideRouter([{ path: 'app/cart', children: [] }]),
+        ...providePlatformFakes(createPlatformFakes()),
         { provide: CartService, useValue: cart },
         { provide: LoaderService, useValue: loader },
         { provide: UserService, useValue: { isAuthenticated: () => auth } },
@@ -92,6 +97,7 @@ describe('CartPage', () => {
     });
     await firstValueFrom(TestBed.inject(TranslateService).use('el'));
     TestBed.inject(EventsService).subscribe('backed', () => calls.push('backed'));
+    await TestBed.inject(Router).navigateByUrl('/app/cart');
     fixture = TestBed.createComponent(CartPage);
     el = fixture.nativeElement;
     await render();

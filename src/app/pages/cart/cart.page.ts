@@ -15,7 +15,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -23,11 +22,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, cart, closeCircle } from 'ionicons/icons';
 import { appPaths, authPaths } from '../../app-paths';
+import { BackDirective } from '../../components/back.directive';
 import { LabelPipe } from '../../components/label.pipe';
 import { CartItem } from '../../models/cart';
 import { Amount, formatPrice } from '../../models/money';
 import { CartService } from '../../services/cart.service';
-import { EventsService } from '../../services/events.service';
 import { RequestFeedback } from '../../services/request-feedback';
 import { UserService } from '../../services/user.service';
 
@@ -47,7 +46,7 @@ const PLACEHOLDER_BARS = ['45%', '90%', '30%', '80%', '50%', '55%', '50%'];
   templateUrl: 'cart.page.html',
   styleUrl: 'cart.page.scss',
   imports: [
-    TranslatePipe, LabelPipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton,
+    TranslatePipe, LabelPipe, BackDirective, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton,
     IonContent, IonRefresher, IonRefresherContent, IonCard, IonList, IonItem, IonLabel, IonNote, IonSkeletonText,
   ],
 })
@@ -55,9 +54,7 @@ export class CartPage implements ViewWillEnter {
   private readonly cart = inject(CartService);
   private readonly user = inject(UserService);
   private readonly feedback = inject(RequestFeedback);
-  private readonly events = inject(EventsService);
   private readonly nav = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   readonly placeholderBars = PLACEHOLDER_BARS;
 
@@ -127,12 +124,5 @@ export class CartPage implements ViewWillEnter {
   /** A failed reload arrives as a failed cart state. */
   private reload(): void {
     this.cart.initCart().subscribe({ error: () => undefined });
-  }
-
-  previous(): void {
-    this.events.publish('backed');
-    // The cart is its tab's first page: with nothing to pop, back leads home.
-    if (this.outlet?.canGoBack()) void this.outlet.pop();
-    else void this.nav.navigateBack(appPaths.home);
   }
 }

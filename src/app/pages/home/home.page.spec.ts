@@ -98,14 +98,33 @@ describe('HomePage', () => {
     return found.map(([name]) => name);
   }
 
-  it('shows the placeholders and the footer until the answer, and keeps them after a failure', () => {
+  it('shows the placeholders and the footer until the answer', () => {
     expect(el.querySelector('.placeholders')).not.toBeNull();
     expect(el.querySelectorAll('skeleton-product-box').length).toBe(8);
     expect(el.querySelector('app-footer')).not.toBeNull();
-    answer.error({ status: 500 });
+  });
+
+  it.each([
+    ['fails', () => answer.error({ status: 500 })],
+    ['holds no content', () => answer.next([])],
+  ])('says so in place of the placeholders when the request %s, and asks again on the next entry', (_n, fail) => {
+    fail();
     fixture.detectChanges();
-    expect(el.querySelector('.placeholders')).not.toBeNull();
+    expect(el.querySelector('.placeholders')).toBeNull();
+    expect(el.querySelector('.load-failed')!.textContent).toContain('home-load-failed');
     expect(el.querySelector('app-footer')).not.toBeNull();
+
+    answer = new Subject();
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(requests).toBe(2);
+    expect(el.querySelector('.placeholders')).not.toBeNull();
+    load(fullContent());
+    expect(blocks()).toEqual(['top', 'wide', 'slider1', 'best', 'slider2', 'plain', 'new']);
+
+    // Once loaded, entering again asks nothing.
+    fixture.componentInstance.ionViewWillEnter();
+    expect(requests).toBe(2);
   });
 
   it('shows every block in the fixed order with its links, then the footer', () => {
@@ -185,12 +204,6 @@ describe('HomePage', () => {
     expect(first.slideOpts).toMatchObject({ slidesPerView: 1.1, spaceBetween: 5, effect: 'slide', initialSlide: 0 });
     expect(second.slides.length).toBe(3);
     expect(second.slideOpts.initialSlide).toBe(2);
-  });
-
-  it('asks for the content once per page', () => {
-    load(fullContent());
-    fixture.detectChanges();
-    expect(requests).toBe(1);
   });
 });
 

@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ViewWillEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +16,7 @@ import { LabelPipe } from '../../components/label.pipe';
 import { ProductBoxComponent } from '../../components/product-box/product-box.component';
 import { SkeletonProductBoxComponent } from '../../components/skeleton-product-box/skeleton-product-box.component';
 import { HomeContent, LandingLink, LandingSlider, ProductBlock } from '../../models/content';
+import { isObject } from '../../models/json';
 import { SettingsService } from '../../services/settings.service';
 import { CategorySliderComponent } from './category-slider.component';
 import { ColorBannerComponent } from './color-banner.component';
@@ -85,12 +87,16 @@ export function homeView(content: HomeContent): HomeView {
     ProductBoxComponent, SkeletonProductBoxComponent, FooterComponent, CategorySliderComponent, ColorBannerComponent,
   ],
 })
-export class HomePage {
+export class HomePage implements ViewWillEnter {
   private readonly nav = inject(NavController);
+  private readonly settings = inject(SettingsService);
+  private readonly destroyRef = inject(DestroyRef);
   readonly four = [0, 1, 2, 3];
 
-  /** The home content, none until it arrives; asked once per page. */
+  /** The home content, none until it arrives; kept for the page's life once it has. */
   readonly content = signal<HomeContent | null>(null);
+  /** The last request failed: the page says so, and asks again when it is entered again. */
+  readonly failed = signal(false);
   /** Links are worked out once per answer, not on every check. */
   readonly view = computed(() => {
     const content = this.content();
@@ -98,14 +104,11 @@ export class HomePage {
   });
 
   constructor() {
-    inject(SettingsService)
-      .getHomeContent()
-      .pipe(takeUntilDestroyed())
-      .subscribe({
-        next: (answer) => this.content.set((Array.isArray(answer) && answer[0]) || null),
-        // No failure path: the placeholders and the footer stay.
-        error: () => undefined,
-      });
+    this.load();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.failed()) this.load();
   }
 
   getPath(block: LandingLink): string | null {
@@ -115,5 +118,20 @@ export class HomePage {
   open(event: Event, path: string | null): void {
     event.preventDefault();
     if (path) void this.nav.navigateForward(path);
+  }
+
+  private load(): void {
+    this.failed.set(false);
+    this.settings
+      .getHomeContent()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const content = Array.isArray(answer) && isObject(answer[0]) ? answer[0] : null;
+          this.content.set(content);
+          this.failed.set(!content);
+        },
+        error: () => this.failed.set(true),
+      });
   }
 }

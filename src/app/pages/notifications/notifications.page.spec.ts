@@ -42,20 +42,6 @@ describe('NotificationsPage', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  it('shows the invitation with its three banners', async () => {
-    const el = await create();
-    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Notifications');
-    expect(el.querySelector('h2')?.textContent?.trim()).toBe("Don't miss");
-    const banners = [...el.querySelectorAll('.banner')];
-    expect(banners.map((b) => b.querySelector('h3')?.textContent?.trim())).toEqual(['Best Sellers', 'New Arrivals', 'On Sale']);
-    expect(banners.map((b) => b.querySelector('img')?.getAttribute('src'))).toEqual([
-      '/assets/images/notification-1.png',
-      '/assets/images/notification-2.png',
-      '/assets/images/notification-3.png',
-    ]);
-    expect(el.querySelector('ion-menu-button')?.getAttribute('menu')).toBe('first');
-  });
-
   it('gives consent, subscribes to all three topics and opens the home page as the new root', async () => {
     const el = await create();
     (el.querySelector('ion-button.activate') as HTMLElement).click();

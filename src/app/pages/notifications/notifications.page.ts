@@ -13,7 +13,7 @@ import { appPaths } from '../../app-paths';
 import { LabelPipe } from '../../components/label.pipe';
 import { UserService } from '../../services/user.service';
 
-export const PUSH_BANNERS = [
+const PUSH_BANNERS = [
   { picture: '/assets/images/notification-1.png', heading: 'enablepush1' },
   { picture: '/assets/images/notification-2.png', heading: 'enablepush2' },
   { picture: '/assets/images/notification-3.png', heading: 'enablepush3' },

@@ -6,7 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject, firstValueFrom } from 'rxjs';
 import { ProductDetail, ProductOptions, SizeOption } from '../../models/catalog';
 import { WishlistItem, WishlistState } from '../../models/wishlist';
-import { ExternalLinks } from '../../platform';
+import { AppShell, ExternalLinks } from '../../platform';
 import { CartService } from '../../services/cart.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { EventsService } from '../../services/events.service';
@@ -15,7 +15,7 @@ import { SettingsService } from '../../services/settings.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { WishlistService } from '../../services/wishlist.service';
-import { FakeExternalLinks } from '../../../testing/platform-fakes';
+import { FakeAppShell, FakeExternalLinks } from '../../../testing/platform-fakes';
 import { provideTranslationFiles } from '../../../testing/translation-files';
 import { settle, useFakeTimers } from '../../../testing/settle';
 import { SingleProductPage, ifExists } from './single-product.page';
@@ -50,18 +50,20 @@ function options(sizes: SizeOption[], overrides: Partial<ProductOptions> = {}): 
   return { price: '29.90', sale_price: '23.92', sizes, ...overrides };
 }
 
-/** Each request is a subject the test answers. */
+/** Each request is a subject of its own, which the test answers: `detail` and `options` are the latest. */
 class FakeProducts {
   readonly detailCalls: string[] = [];
   readonly optionCalls: string[] = [];
-  readonly detail = new Subject<ProductDetail[]>();
-  readonly options = new Subject<ProductOptions[]>();
+  detail = new Subject<ProductDetail[]>();
+  options = new Subject<ProductOptions[]>();
   getProduct(id: string): Observable<ProductDetail[]> {
     this.detailCalls.push(id);
+    this.detail = new Subject();
     return this.detail;
   }
   getProductOptions(id: string): Observable<ProductOptions[]> {
     this.optionCalls.push(id);
+    this.options = new Subject();
     return this.options;
   }
 }
@@ -113,6 +115,7 @@ async function setup(opts: Options = {}) {
       { provide: ErrorHandlerService, useValue: { handle: (e: unknown) => handled.push(e) } },
       { provide: SettingsService, useValue: { getSocial: () => [] } },
       { provide: ExternalLinks, useValue: new FakeExternalLinks() },
+      { provide: AppShell, useValue: new FakeAppShell() },
     ],
   });
   await firstValueFrom(TestBed.inject(TranslateService).use('el'));
@@ -138,6 +141,8 @@ async function setup(opts: Options = {}) {
   const events = TestBed.inject(EventsService);
   return { page, el, events, products, wishlist, cart, user, toasts, handled, calls, render, answer, text, click };
 }
+
+type Setup = Awaited<ReturnType<typeof setup>>;
 
 describe('SingleProductPage', () => {
   it('shows the placeholder, then the product without prices, and asks the options only after the detail', async () => {
@@ -319,14 +324,56 @@ describe('SingleProductPage', () => {
     expect(t.calls).toEqual(['backed', 'back /app/home']);
   });
 
-  it('keeps the placeholder when the detail fails, and asks nothing more', async () => {
+  it.each([
+    ['fails', (t: Setup) => t.products.detail.error({ status: 404, error: { message: 'No such product' } }), 1],
+    ['answers no product', (t: Setup) => t.products.detail.next([]), 0],
+  ])('says so when the detail %s, and loads the product on "try again"', async (_n, fail, toasts) => {
     const t = await setup();
-    t.products.detail.error({ status: 404, error: { message: 'No such product' } });
+    fail(t);
     await t.render();
-    expect(t.handled.length).toBe(1);
+    expect(t.handled.length).toBe(toasts);
     expect(t.products.optionCalls).toEqual([]);
-    expect(t.el.querySelector('.placeholder')).not.toBeNull();
+    expect(t.el.querySelector('.placeholder')).toBeNull();
+    expect(t.text('.product-failed p')).toBe('Δεν ήταν δυνατή η φόρτωση του προϊόντος.');
     expect(t.el.querySelector('app-footer')).not.toBeNull();
+
+    await t.click('.product-failed ion-button.retry');
+    expect(t.products.detailCalls).toEqual(['12', '12']);
+    expect(t.el.querySelector('.placeholder')).not.toBeNull();
+    await t.answer(detail(), options([size(1, 2)]));
+    expect(t.text('.product-name')).toBe('Aero Tee');
+    expect(t.text('.sale-price')).toBe('23.92');
+    expect(t.el.querySelector('.load-failed')).toBeNull();
+  });
+
+  it('says so when the prices and sizes fail, and asks only for them on "try again"', async () => {
+    const t = await setup();
+    await t.answer(detail());
+    t.products.options.error({ status: 500, error: { message: 'Down' } });
+    await t.render();
+    expect(t.text('.options-failed p')).toBe('Δεν ήταν δυνατή η φόρτωση των τιμών και των μεγεθών.');
+    expect(t.text('.product-name')).toBe('Aero Tee');
+
+    await t.click('.options-failed ion-button.retry');
+    expect([t.products.detailCalls, t.products.optionCalls]).toEqual([['12'], ['12', '12']]);
+    t.products.options.next([options([size(1, 2), size(2, 0)])]);
+    await t.render();
+    expect(t.el.querySelector('.options-failed')).toBeNull();
+    expect(t.text('.sale-price')).toBe('23.92');
+    expect([...t.el.querySelectorAll('.size-chip')].map((c) => c.textContent?.trim())).toEqual(['S1']);
+  });
+
+  it('asks again for what failed when it is entered again, once while that runs, and for nothing loaded', async () => {
+    const t = await setup();
+    t.products.detail.error({ status: 500 });
+    await t.render();
+    t.page.ionViewWillEnter();
+    t.page.ionViewWillEnter();
+    expect(t.products.detailCalls).toEqual(['12', '12']);
+
+    await t.answer(detail(), options([size(1, 2)]));
+    t.page.ionViewWillEnter();
+    expect([t.products.detailCalls.length, t.products.optionCalls.length]).toEqual([2, 1]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, WritableSignal, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
@@ -11,7 +11,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -19,7 +18,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronDown, chevronUp, heart } from 'ionicons/icons';
-import { appPaths, authPaths, pathOf, pathText, pathTo } from '../../app-paths';
+import { MonoTypeOperatorFunction, finalize } from 'rxjs';
+import { authPaths, pathOf, pathText, pathTo } from '../../app-paths';
+import { BackDirective } from '../../components/back.directive';
 import { FooterComponent } from '../../components/footer/footer.component';
 import { LabelPipe } from '../../components/label.pipe';
 import { ProductBoxComponent } from '../../components/product-box/product-box.component';
@@ -56,6 +57,9 @@ function listOf<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** Where a request of the page stands; a failed one is asked again on a retry or the next entry. */
+export type LoadState = 'loading' | 'loaded' | 'failed';
+
 const PLACEHOLDER_CHIPS = [0, 1, 2, 3, 4, 5];
 const PLACEHOLDER_COLOURS = [0, 1, 2];
 const PLACEHOLDER_REVIEWS = [0, 1, 2];
@@ -66,7 +70,7 @@ const PLACEHOLDER_CARDS = [0, 1, 2, 3];
   templateUrl: 'single-product.page.html',
   styleUrl: 'single-product.page.scss',
   imports: [
-    TranslatePipe, LabelPipe, ProductBoxComponent, SkeletonProductBoxComponent, FooterComponent,
+    TranslatePipe, LabelPipe, BackDirective, ProductBoxComponent, SkeletonProductBoxComponent, FooterComponent,
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton, IonContent, IonBadge,
     IonItem, IonLabel, IonSkeletonText,
   ],
@@ -83,7 +87,6 @@ export class SingleProductPage implements ViewWillEnter {
   private readonly cart = inject(CartService);
   private readonly toast = inject(ToastService);
   private readonly router = inject(Router);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
   readonly placeholderChips = PLACEHOLDER_CHIPS;
@@ -94,6 +97,9 @@ export class SingleProductPage implements ViewWillEnter {
 
   readonly id: string = this.route.snapshot.paramMap.get('id') ?? '';
   readonly product = signal<ShownProduct | undefined>(undefined);
+  readonly detailState = signal<LoadState>('loading');
+  /** The prices and sizes, asked once the detail is there. */
+  readonly optionsState = signal<LoadState | null>(null);
   /** The category's name, a translation key when there is one. */
   readonly title = computed(() => this.product()?.category?.name ?? '');
   readonly images = computed(() => listOf(this.product()?.images));
@@ -134,22 +140,32 @@ export class SingleProductPage implements ViewWillEnter {
     });
   }
 
+  /** A page opened again keeps what it loaded, but never a failed load. */
   ionViewWillEnter(): void {
     this.signedIn.set(this.user.isAuthenticated());
     this.checkWishlist();
+    this.retry();
   }
 
   getProduct(): void {
+    this.detailState.set('loading');
     this.productService
       .getProduct(this.id)
-      .pipe(this.feedback.withFeedback({ indicator: 'none', kind: 'load' }), takeUntilDestroyed(this.destroyRef))
+      .pipe(this.feedback.withFeedback({ indicator: 'none', kind: 'load' }), this.untilAnswered(this.detailState))
       .subscribe((answer) => {
         const detail = ifExists(answer);
+        this.detailState.set(detail ? 'loaded' : 'failed');
         if (!detail) return;
         // Shown at once without prices and sizes; the options fill them in.
         this.product.set({ ...detail, sizes: [], price: null, sale_price: null });
         this.getOptions();
       });
+  }
+
+  /** Asks again for whatever failed: the product, or its prices and sizes. */
+  retry(): void {
+    if (this.detailState() === 'failed') this.getProduct();
+    else if (this.optionsState() === 'failed') this.getOptions();
   }
 
   selectSize(size: SizeOption): void {
@@ -194,13 +210,6 @@ export class SingleProductPage implements ViewWillEnter {
     void this.nav.navigateForward(authPaths.shell.login);
   }
 
-  previous(): void {
-    this.events.publish('backed');
-    // Opened as the first page of its stack (a link, or after sign-in) there is nothing to pop.
-    if (this.outlet?.canGoBack()) void this.outlet.pop();
-    else void this.nav.navigateBack(appPaths.home);
-  }
-
   toggleDescription(): void {
     this.descriptionsStatus.update((open) => !open);
   }
@@ -222,12 +231,14 @@ export class SingleProductPage implements ViewWillEnter {
   }
 
   private getOptions(): void {
+    this.optionsState.set('loading');
     this.productService
       .getProductOptions(this.id)
-      .pipe(this.feedback.withFeedback({ indicator: 'none', kind: 'load' }), takeUntilDestroyed(this.destroyRef))
+      .pipe(this.feedback.withFeedback({ indicator: 'none', kind: 'load' }), this.untilAnswered(this.optionsState))
       .subscribe((answer) => {
         const options = ifExists(answer);
         const current = this.product();
+        this.optionsState.set(options ? 'loaded' : 'failed');
         if (!options || !current) return;
         const inStock = listOf(options.sizes).filter((s) => Number(s?.qty) > 0);
         const sizes = [...current.sizes, ...inStock];
@@ -235,6 +246,17 @@ export class SingleProductPage implements ViewWillEnter {
         if (sizes.length === 1) this.selectSize(sizes[0]);
         this.checkWishlist();
       });
+  }
+
+  /** Ends with the page; a request that ends without a usable answer leaves its state failed. */
+  private untilAnswered<T>(state: WritableSignal<LoadState | null>): MonoTypeOperatorFunction<T> {
+    return (source) =>
+      source.pipe(
+        takeUntilDestroyed(this.destroyRef),
+        finalize(() => {
+          if (state() === 'loading') state.set('failed');
+        }),
+      );
   }
 
   /** Route ids are text and stored ids may be numbers: compared by value. */

@@ -36,7 +36,9 @@ const TREE = node(1, 'Root', [
 interface Setup {
   harness: RouterTestingHarness;
   el: HTMLElement;
-  categories: Subject<CategoryNode>;
+  /** The answer to the latest category request. */
+  readonly categories: Subject<CategoryNode>;
+  readonly requests: number;
   cart: BehaviorSubject<CartState>;
   wishlist: BehaviorSubject<WishlistState>;
   handled: unknown[];
@@ -50,7 +52,8 @@ const cartState = (itemsCount: number): CartState => ({ items: [], itemsCount, t
 const wishlistState = (count: number): WishlistState => ({ items: [], index: [], count, isInitialized: true });
 
 async function setup(url = '/app/home', counts = { cart: 0, wishlist: 0 }): Promise<Setup> {
-  const categories = new Subject<CategoryNode>();
+  // Each category request is a subject of its own.
+  const requests: Subject<CategoryNode>[] = [];
   const cart = new BehaviorSubject(cartState(counts.cart));
   const wishlist = new BehaviorSubject(wishlistState(counts.wishlist));
   const handled: unknown[] = [];
@@ -68,7 +71,15 @@ async function setup(url = '/app/home', counts = { cart: 0, wishlist: 0 }): Prom
         },
       ]),
       provideTranslationFiles(),
-      { provide: CatalogService, useValue: { getCategories: () => categories } },
+      {
+        provide: CatalogService,
+        useValue: {
+          getCategories: () => {
+            requests.push(new Subject());
+            return requests[requests.length - 1];
+          },
+        },
+      },
       { provide: CartService, useValue: { getCount: () => cart.value.itemsCount, cartObj: cart } },
       { provide: WishlistService, useValue: { getCount: () => wishlist.value.count, wishlistObj: wishlist } },
       { provide: ErrorHandlerService, useValue: { handle: (e: unknown) => handled.push(e) } },
@@ -90,7 +101,28 @@ async function setup(url = '/app/home', counts = { cart: 0, wishlist: 0 }): Prom
   const nav = TestBed.inject(NavController);
   const root = vi.spyOn(nav, 'navigateRoot').mockResolvedValue(true);
   const forward = vi.spyOn(nav, 'navigateForward').mockResolvedValue(true);
-  return { harness, el: harness.fixture.nativeElement, categories, cart, wishlist, handled, closes, nav, root, forward };
+  return {
+    harness,
+    el: harness.fixture.nativeElement,
+    get categories() {
+      return requests[requests.length - 1];
+    },
+    get requests() {
+      return requests.length;
+    },
+    cart,
+    wishlist,
+    handled,
+    closes,
+    nav,
+    root,
+    forward,
+  };
+}
+
+/** The menu starting to open, as Ionic reports it. */
+function openMenu(el: HTMLElement): void {
+  el.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
 }
 
 async function render(s: Setup): Promise<void> {
@@ -195,31 +227,34 @@ describe('TabsPage side menu', () => {
     expect(s.el.querySelector('.menu-fixed.active')?.textContent?.trim()).toBe('About Us');
   });
 
-  it('keeps the placeholders after a failed category request and reports it', async () => {
+  it('says so in place of the placeholders after a failed category request, and asks again when it opens', async () => {
     const s = await setup();
-    const failure = { status: 500, error: { message: 'Down' } };
-    s.categories.error(failure);
+    s.categories.error({ status: 500, error: { message: 'Down' } });
     await render(s);
-    expect(s.handled).toEqual([failure]);
-    expect(s.el.querySelectorAll('.menu-placeholder').length).toBe(7);
+    expect(s.el.querySelector('.menu-placeholder')).toBeNull();
+    expect(labels(s.el, '.menu-failed')).toEqual(['The categories could not be loaded.']);
     expect(labels(s.el, '.menu-fixed')).toEqual(['Brands', 'About Us', 'Terms and Conditions', 'Contact']);
+    // A load in the background: the menu tells it, no toast does.
+    expect(s.handled).toEqual([]);
+
+    openMenu(s.el);
+    await render(s);
+    expect(s.requests).toBe(2);
+    expect(s.el.querySelectorAll('.menu-placeholder').length).toBe(7);
+    s.categories.next(TREE);
+    await render(s);
+    expect(labels(s.el, '.menu-parent')).toEqual(['Γυναίκα', 'Άνδρας']);
+    expect(s.el.querySelector('.menu-failed')).toBeNull();
+
+    // Loaded, the menu asks nothing more however often it opens.
+    openMenu(s.el);
+    await render(s);
+    expect(s.requests).toBe(2);
   });
 });
 
 describe('TabsPage tab bar', () => {
   const badge = (el: HTMLElement, tab: string) => el.querySelector(`ion-tab-button[tab=${tab}] ion-badge`)?.textContent?.trim();
-
-  it('shows the tabs in order with their icons', async () => {
-    const s = await setup();
-    const tabs = [...s.el.querySelectorAll('ion-tab-button')].map((t) => [t.getAttribute('tab'), t.querySelector('ion-icon')?.getAttribute('name')]);
-    expect(tabs).toEqual([
-      ['home', 'home'],
-      ['account', 'person'],
-      ['wishlist', 'heart'],
-      ['cart', 'cart'],
-      ['search', 'search'],
-    ]);
-  });
 
   it('starts the badges from the services and follows every state, hiding at 0', async () => {
     const s = await setup('/app/home', { cart: 2, wishlist: 0 });

@@ -30,7 +30,6 @@ import { CategoryNode } from '../../models/catalog';
 import { sameId } from '../../models/ids';
 import { CartService } from '../../services/cart.service';
 import { CatalogService } from '../../services/catalog.service';
-import { RequestFeedback } from '../../services/request-feedback';
 import { WishlistService } from '../../services/wishlist.service';
 
 /** A top-level category of the side menu; `open` shows its children. */
@@ -71,7 +70,6 @@ export class TabsPage {
   private readonly catalog = inject(CatalogService);
   private readonly cart = inject(CartService);
   private readonly wishlist = inject(WishlistService);
-  private readonly feedback = inject(RequestFeedback);
   private readonly menuCtrl = inject(MenuController);
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
@@ -86,6 +84,8 @@ export class TabsPage {
   readonly wishlistCount = signal(0);
   readonly menuItems = signal<MenuEntry[] | null>(null);
   readonly loading = signal(false);
+  /** The last category request failed: the menu says so and asks again when it next opens. */
+  readonly failed = signal(false);
   /** The path shown, without query or fragment: marks the menu entry of the page shown. */
   readonly currentPath = signal(pathOf(this.router.url));
 
@@ -105,17 +105,29 @@ export class TabsPage {
 
   getSideMenuData(): void {
     this.loading.set(true);
+    this.failed.set(false);
     this.catalog
       .getCategories()
-      // On failure the placeholder rows stay: the menu keeps its fixed entries until the shell is made again.
-      .pipe(this.feedback.withFeedback({ indicator: 'none', kind: 'load' }), takeUntilDestroyed(this.destroyRef))
-      .subscribe((root) => {
-        const top = root?.children_data ?? [];
-        this.menuItems.set(
-          top.filter((node) => !sameId(node.id, this.brandCategoryId)).map((node) => ({ node, open: false })),
-        );
-        this.loading.set(false);
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (root) => {
+          const top = root?.children_data ?? [];
+          this.menuItems.set(
+            top.filter((node) => !sameId(node.id, this.brandCategoryId)).map((node) => ({ node, open: false })),
+          );
+          this.loading.set(false);
+        },
+        // A load in the background: the menu itself says so, with its fixed entries still there.
+        error: () => {
+          this.loading.set(false);
+          this.failed.set(true);
+        },
       });
+  }
+
+  /** Opening the menu after a failed load asks again. */
+  menuOpening(): void {
+    if (this.failed()) this.getSideMenuData();
   }
 
   hasChildren(entry: MenuEntry): boolean {

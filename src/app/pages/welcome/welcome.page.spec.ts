@@ -10,6 +10,7 @@ import { WelcomeContent } from '../../models/content';
 import { SettingsService } from '../../services/settings.service';
 import { UserService } from '../../services/user.service';
 import { PlatformFakes, createPlatformFakes, providePlatformFakes } from '../../../testing/platform-fakes';
+import { provideRestTesting } from '../../../testing/rest-testing';
 import { provideTranslationFiles } from '../../../testing/translation-files';
 import { languageForPhone } from '../../models/language';
 import { settle, useFakeTimers } from '../../../testing/settle';
@@ -41,10 +42,11 @@ interface Setup {
   nav: { navigateForward: ReturnType<typeof vi.fn> };
   modal: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
   user: { setAsGuest: ReturnType<typeof vi.fn>; isNotificationsEnabled: ReturnType<typeof vi.fn> };
+  slideRequests: () => number;
   writes: [string, unknown][];
 }
 
-async function setup(options: { stored?: unknown; phone?: string; push?: boolean | null } = {}): Promise<Setup> {
+async function setup(options: { stored?: unknown; phone?: string } = {}): Promise<Setup> {
   const fakes = createPlatformFakes();
   if (options.stored !== undefined) fakes.storage.data.set('language', JSON.stringify(options.stored));
   fakes.phoneLanguage.language = options.phone ?? 'el-GR';
@@ -58,7 +60,11 @@ async function setup(options: { stored?: unknown; phone?: string; push?: boolean
   const nav = { navigateForward: vi.fn(async () => true) };
   const present = vi.fn(async () => undefined);
   const modal = { create: vi.fn(async () => ({ present })), present };
-  const user = { setAsGuest: vi.fn(() => true), isNotificationsEnabled: vi.fn(() => options.push ?? null) };
+  const user = {
+    setAsGuest: vi.fn(() => true),
+    isNotificationsEnabled: vi.fn(() => null),
+    whenNotificationsKnown: async () => null,
+  };
   TestBed.configureTestingModule({
     providers: [
       ...providePlatformFakes(fakes),
@@ -70,7 +76,7 @@ async function setup(options: { stored?: unknown; phone?: string; push?: boolean
       { provide: ModalController, useValue: { create: modal.create } },
     ],
   });
-  return { fakes, settings, nav, modal, user, writes };
+  return { fakes, settings, nav, modal, user, writes, slideRequests: () => settings.requests.length };
 }
 
 async function create() {
@@ -155,17 +161,33 @@ describe('WelcomePage', () => {
     expect(fixture.nativeElement.querySelectorAll('swiper-slide').length).toBe(1);
   });
 
-  it('gives up quietly after the fourth failure: no slides, the buttons still work', async () => {
+  it('gives up after the fourth failure and says so; the buttons still work, and coming back asks again', async () => {
     const s = await setup();
     const fixture = await create();
+    const el = fixture.nativeElement as HTMLElement;
+    fixture.componentInstance.ionViewWillEnter();
     for (let i = 0; i < 4; i++) {
       s.settings.fail();
       await settle();
     }
-    expect(s.settings.requests.length).toBe(4);
-    expect(fixture.nativeElement.querySelector('swiper-container')).toBeNull();
-    (fixture.nativeElement.querySelector('ion-button.signin') as HTMLElement).click();
+    await fixture.whenStable();
+    expect(s.slideRequests()).toBe(4);
+    expect(el.querySelector('swiper-container')).toBeNull();
+    expect(text(el, '.slides-failed')).toBe('Δεν ήταν δυνατή η φόρτωση των εικόνων.');
+    (el.querySelector('ion-button.signin') as HTMLElement).click();
     expect(s.nav.navigateForward).toHaveBeenCalledWith('/auth/login');
+
+    // Back from the sign-in screen.
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    expect(s.slideRequests()).toBe(5);
+    s.settings.answer([['/media/late.jpg']]);
+    await settle();
+    await fixture.whenStable();
+    expect(el.querySelectorAll('swiper-slide').length).toBe(1);
+    expect(el.querySelector('.slides-failed')).toBeNull();
+    fixture.componentInstance.ionViewWillEnter();
+    expect(s.slideRequests()).toBe(5);
   });
 
   it.each([
@@ -225,26 +247,19 @@ describe('WelcomePage', () => {
   });
 
   it.each([
-    ['signin', null, '/auth/login'],
-    ['register', null, '/auth/register'],
-    ['later', null, '/notifications'],
-    ['later', false, '/notifications'],
-    ['later', true, '/app/home'],
-  ])('%s with push enabled %s opens %s forward', async (button, push, target) => {
-    const s = await setup({ stored: 'el', push });
+    ['signin', '/auth/login'],
+    ['register', '/auth/register'],
+  ])('%s opens %s forward', async (button, target) => {
+    const s = await setup({ stored: 'el' });
     const fixture = await create();
     (fixture.nativeElement.querySelector(`ion-button.${button}`) as HTMLElement).click();
     expect(s.nav.navigateForward).toHaveBeenCalledExactlyOnceWith(target);
   });
 
-  it('marks the visit as a guest visit and reads the push state once', async () => {
-    const s = await setup({ stored: 'el', push: false });
-    const fixture = await create();
+  it('marks the visit as a guest visit', async () => {
+    const s = await setup({ stored: 'el' });
+    await create();
     expect(s.user.setAsGuest).toHaveBeenCalledTimes(1);
-    s.user.isNotificationsEnabled.mockReturnValue(true);
-    (fixture.nativeElement.querySelector('ion-button.later') as HTMLElement).click();
-    expect(s.nav.navigateForward).toHaveBeenCalledWith('/notifications');
-    expect(s.user.isNotificationsEnabled).toHaveBeenCalledTimes(1);
   });
 
   it('stops following language changes once destroyed', async () => {
@@ -254,5 +269,49 @@ describe('WelcomePage', () => {
     await firstValueFrom(TestBed.inject(TranslateService).use('en'));
     await settle();
     expect(s.writes).toEqual([]);
+  });
+});
+
+describe('WelcomePage "later" on a device', () => {
+  const PUSH_KEYS = ['notificationsPermission', 'notificationsStatus'];
+
+  it.each([
+    ['enabled on an earlier run', '/app/home', true],
+    ['turned off on an earlier run', '/notifications', false],
+    ['never enabled', '/notifications', undefined],
+  ])('push %s: waits for the push start to read it, then opens %s', async (_n, target, status) => {
+    const fakes = createPlatformFakes();
+    if (status !== undefined) fakes.storage.data.set('notificationsStatus', JSON.stringify(status));
+    // The push start's storage reads answer only when the test lets them, as a slow device does.
+    let release!: () => void;
+    const reads = new Promise<void>((resolve) => (release = resolve));
+    const get = fakes.storage.get.bind(fakes.storage);
+    fakes.storage.get = async <T>(key: string): Promise<T | null> => {
+      if (PUSH_KEYS.includes(key)) await reads;
+      return get<T>(key);
+    };
+    const nav = { navigateForward: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideRestTesting({ fakes, useNative: true, files: true }),
+        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+        { provide: SettingsService, useValue: new FakeSettings() },
+        { provide: NavController, useValue: nav },
+        { provide: ModalController, useValue: { create: vi.fn() } },
+      ],
+    });
+    const fixture = await create();
+    // Start-up begins the push client's start as the first page opens.
+    void TestBed.inject(UserService).initOneSignal();
+
+    const later = fixture.nativeElement.querySelector('ion-button.later') as HTMLElement;
+    later.click();
+    later.click();
+    await settle();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+
+    release();
+    await settle();
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(target);
   });
 });

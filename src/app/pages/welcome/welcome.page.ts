@@ -65,14 +65,17 @@ export class WelcomePage {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly slides = signal<string[]>([]);
+  /** Every attempt of the last round failed: the page says so, and asks again when entered again. */
+  readonly slidesFailed = signal(false);
   /** The language the language box shows; null until known. */
   readonly lang = signal<string | null>(null);
-  /** Read once on creation: where "later" leads for the life of the page. */
-  readonly isNotificationsEnabled: boolean | null | undefined;
+  /** Where "later" leads: unknown (null) until the push client's start has read it. */
+  isNotificationsEnabled: boolean | null | undefined;
 
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
   private startedSlider?: SwiperContainer;
   private destroyed = false;
+  private choosingLater = false;
 
   constructor() {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
@@ -110,6 +113,10 @@ export class WelcomePage {
     this.startedSlider?.swiper?.autoplay?.start();
   }
 
+  ionViewWillEnter(): void {
+    if (this.slidesFailed()) this.loadSlides();
+  }
+
   openLangaugePage(): void {
     void this.presentModal();
   }
@@ -127,16 +134,34 @@ export class WelcomePage {
     void this.navCtrl.navigateForward(authPaths.top.register);
   }
 
+  /**
+   * The consent screen, unless push notifications are already enabled on this phone; the push
+   * client's start reads that from storage, so the choice waits until it is known.
+   */
   later(): void {
-    void this.navCtrl.navigateForward(this.isNotificationsEnabled === true ? appPaths.home : topPaths.notifications);
+    if (this.choosingLater) return;
+    this.choosingLater = true;
+    void this.user
+      .whenNotificationsKnown()
+      .then((enabled) => {
+        this.isNotificationsEnabled = enabled;
+        if (this.destroyed) return false;
+        return this.navCtrl.navigateForward(enabled === true ? appPaths.home : topPaths.notifications);
+      })
+      .catch(() => false)
+      .finally(() => (this.choosingLater = false));
   }
 
   private loadSlides(): void {
+    this.slidesFailed.set(false);
     from(this.platform.ready())
       .pipe(
         // A fresh request on each attempt: a device request replays its first answer to later followers.
         switchMap(() => defer(() => this.settings.getWelcomeContent()).pipe(retry(CONTENT_RETRIES))),
-        catchError(() => EMPTY),
+        catchError(() => {
+          this.slidesFailed.set(true);
+          return EMPTY;
+        }),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((content) => this.slides.set(slideAddresses(content)));

@@ -81,6 +81,18 @@ describe('PushNotifications', () => {
     expect(push.getTags()).toEqual({ women: true, men: false, kids: true });
   });
 
+  it.each([
+    ['in the browser', false, undefined, null],
+    ['on a device, enabled on an earlier run', true, undefined, true],
+    ['on a device whose push client fails to start', true, 'fails', null],
+  ])('tells whether push is enabled once it is known: %s', async (_n, useNative, start, known) => {
+    const { push, fakes } = setup(useNative);
+    await fakes.storage.set('notificationsStatus', true);
+    if (start) fakes.push.start = () => Promise.reject(new Error('no push service'));
+    expect(push.isEnabled()).toBeNull();
+    await expect(push.whenEnabledKnown()).resolves.toBe(known);
+  });
+
   it('starts the push client once however often it is asked', async () => {
     const { push, fakes } = setup(true);
     await Promise.all([push.init(), push.init()]);

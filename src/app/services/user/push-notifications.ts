@@ -61,6 +61,15 @@ export class PushNotifications {
     return this.enabled;
   }
 
+  /**
+   * `isEnabled` once the start has read it from storage (the start begins here if it has not yet);
+   * null where no push client runs or its start failed.
+   */
+  async whenEnabledKnown(): Promise<boolean | null> {
+    await this.init().catch(() => undefined);
+    return this.enabled;
+  }
+
   isPermitted(): boolean | null {
     return this.permitted;
   }

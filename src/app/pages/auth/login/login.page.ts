@@ -2,11 +2,11 @@ import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -16,6 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { of } from 'rxjs';
+import { BackDirective } from '../../../components/back.directive';
 import { LabelPipe } from '../../../components/label.pipe';
 import { currentPasswordRules, signInEmailRules } from '../../../models/form-rules';
 import { AuthScreen, authPathsOf } from '../auth-flow';
@@ -25,8 +26,8 @@ import { AuthScreen, authPathsOf } from '../auth-flow';
   templateUrl: 'login.page.html',
   styleUrl: '../auth.scss',
   imports: [
-    ReactiveFormsModule, TranslatePipe, LabelPipe,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton,
+    ReactiveFormsModule, TranslatePipe, LabelPipe, BackDirective,
+    IonHeader, IonToolbar, IonButtons, IonIcon, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton,
   ],
 })
 export class LoginPage extends AuthScreen {

@@ -1,12 +1,12 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -20,6 +20,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { environment } from '../../../../environments/environment';
 import { appPaths } from '../../../app-paths';
+import { BackDirective } from '../../../components/back.directive';
 import { LabelPipe } from '../../../components/label.pipe';
 import { emailRules, mustAcceptRule, newPasswordRules } from '../../../models/form-rules';
 import { AuthScreen } from '../auth-flow';
@@ -32,8 +33,8 @@ export type GenderChoice = 1 | 2 | '';
   templateUrl: 'register.page.html',
   styleUrl: '../auth.scss',
   imports: [
-    ReactiveFormsModule, TranslatePipe, LabelPipe,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonLabel,
+    ReactiveFormsModule, TranslatePipe, LabelPipe, BackDirective,
+    IonHeader, IonToolbar, IonButtons, IonIcon, IonTitle, IonContent, IonList, IonItem, IonInput, IonLabel,
     IonRadioGroup, IonRadio, IonCheckbox, IonButton,
   ],
 })

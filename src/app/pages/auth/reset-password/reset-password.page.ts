@@ -1,11 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { BackDirective } from '../../../components/back.directive';
 import { LabelPipe } from '../../../components/label.pipe';
 import { emailRules } from '../../../models/form-rules';
 import { ToastService } from '../../../services/toast.service';
@@ -25,8 +26,8 @@ const TOAST_DURATION = 3000;
   templateUrl: 'reset-password.page.html',
   styleUrl: '../auth.scss',
   imports: [
-    ReactiveFormsModule, TranslatePipe, LabelPipe,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonInput, IonButton,
+    ReactiveFormsModule, TranslatePipe, LabelPipe, BackDirective,
+    IonHeader, IonToolbar, IonButtons, IonIcon, IonTitle, IonContent, IonItem, IonInput, IonButton,
   ],
 })
 export class ResetPasswordPage extends AuthScreen {
