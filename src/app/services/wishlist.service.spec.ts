@@ -10,7 +10,7 @@ import { WishlistService } from './wishlist.service';
 
 useFakeTimers();
 
-const ADDED = 'To προϊόν προστέθηκε στα Αγαπημένα σας!';
+const ADDED = 'Το προϊόν προστέθηκε στα Αγαπημένα σας!';
 const REMOVED = 'Διαγράφτηκε από τα Αγαπημένα σας!';
 
 function entry(id: number | string, name = `P${id}`): WishlistItem {
