@@ -1,15 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { shown } from './helpers/app';
-import { catalog, cards, listAsks, scrollTop, scrollToEnd, skusShown } from './helpers/browsing';
+import { catalog, cards, listAsks, openProduct, scrollTop, scrollToEnd, skusShown } from './helpers/browsing';
 import { expect, test } from './helpers/fixtures';
 
 const productPage = (page: Page): Locator => shown(page, 'app-single-product');
 
 /** Opens the product of the card, then comes back by the product page's own back button. */
 async function throughProduct(page: Page, card: Locator): Promise<void> {
-  await card.click();
-  await expect(page).toHaveURL(/\/app\/product\/\d+$/);
-  await expect(productPage(page).locator('.product-name')).toBeVisible();
+  await openProduct(page, card);
   await productPage(page).locator('.back-button').click();
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { shown } from './helpers/app';
-import { catalog, cards, listAsks, menu, openFromMenu, scrollToEnd, skusShown } from './helpers/browsing';
+import { catalog, cards, listAsks, menu, openFromMenu, openProduct, scrollToEnd, skusShown } from './helpers/browsing';
 import { expect, test } from './helpers/fixtures';
 import { home } from './helpers/seed';
 import type { Shop } from './helpers/shop';
@@ -73,9 +73,7 @@ test.describe('category list entries', () => {
     await list.locator('.one-column').click();
     await expect(list.locator('.cards.double')).toHaveCount(0);
 
-    await cards(list).first().locator('.name').click();
-    await expect(page).toHaveURL(/\/app\/product\/\d+$/);
-    await expect(shown(page, 'app-single-product').locator('.product-name')).toBeVisible();
+    await openProduct(page, cards(list).first().locator('.name'));
     await shop.clearJournal();
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`/app/category/${LONG.id}$`));

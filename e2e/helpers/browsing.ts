@@ -53,3 +53,10 @@ export async function scrollTop(list: Locator): Promise<number> {
 
 /** The skus of the cards shown, in order. */
 export const skusShown = (list: Locator): Promise<string[]> => cards(list).locator('.sku').allTextContents();
+
+/** Taps the card (or hit) and waits for its product page. */
+export async function openProduct(page: Page, card: Locator): Promise<void> {
+  await card.click();
+  await expect(page).toHaveURL(/\/app\/product\/\d+$/);
+  await expect(shown(page, 'app-single-product').locator('.product-name')).toBeVisible();
+}

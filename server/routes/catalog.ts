@@ -244,14 +244,10 @@ function searchResults(db: DB, lang: Lang, term: string): JsonObject {
     .map((c) => ({ id: c.id, name: nameOf(c, lang), count: counts.get(c.id) ?? 0 }));
   const products = allProducts(db)
     .filter((p) => nameHolds(nameOf(p, lang), term))
-    .map((p) => ({
-      id: p.id,
-      name: nameOf(p, lang),
-      sku: p.sku,
-      image: firstImage(p),
-      price: moneyText(p.price_cents),
-      sale_price: salePriceText(p),
-    }));
+    .map((p) => {
+      const { id, name, sku, image, price, sale_price } = productSummary(p, lang);
+      return { id, name, sku, image, price, sale_price };
+    });
   return { category_results: categories, product_results: products };
 }
 

@@ -1,4 +1,4 @@
-import { Price, ProductId } from './catalog';
+import { ProductSummary } from './catalog';
 
 export interface CategoryHit {
   id: number | string;
@@ -7,15 +7,8 @@ export interface CategoryHit {
   count: number;
 }
 
-export interface ProductHit {
-  id: ProductId;
-  name: string;
-  sku: string;
-  image: string;
-  price: Price;
-  /** Empty or missing when there is no sale. */
-  sale_price?: Price | null;
-}
+/** A matching product: the list record's name, code, picture and prices. */
+export type ProductHit = Pick<ProductSummary, 'id' | 'name' | 'sku' | 'image' | 'price' | 'sale_price'>;
 
 /** The first element of GET "zq-search/<term>". */
 export interface SearchResults {
