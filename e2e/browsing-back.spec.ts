@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { shown } from './helpers/app';
-import { catalog, cards, listAsks, openProduct, scrollTop, scrollToEnd, skusShown } from './helpers/browsing';
+import { catalog, cards, listAsks, openProduct, scrollTop, skusShown, twoPagesInOneColumn } from './helpers/browsing';
 import { expect, test } from './helpers/fixtures';
 
 const productPage = (page: Page): Locator => shown(page, 'app-single-product');
@@ -17,13 +17,7 @@ test.describe('back to the list', () => {
     shop,
   }) => {
     test.fixme(true, 'needs the shared back control');
-    await page.goto('/app/category/9');
-    const list = catalog(page);
-    await expect(cards(list)).toHaveCount(10);
-    await scrollToEnd(list);
-    await expect(cards(list)).toHaveCount(20);
-    await list.locator('.one-column').click();
-    await expect(list.locator('.cards.double')).toHaveCount(0);
+    const list = await twoPagesInOneColumn(page, '/app/category/9');
     const skus = await skusShown(list);
     const card = cards(list).nth(12).locator('.name');
     // Where the tap leaves the list: a card further down, scrolled to.

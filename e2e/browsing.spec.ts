@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { shown } from './helpers/app';
-import { catalog, cards, listAsks, menu, openFromMenu, openProduct, scrollToEnd, skusShown } from './helpers/browsing';
+import { catalog, cards, listAsks, menu, openFromMenu, openProduct, scrollToEnd, skusShown, twoPagesInOneColumn } from './helpers/browsing';
 import { expect, test } from './helpers/fixtures';
 import { home } from './helpers/seed';
 import type { Shop } from './helpers/shop';
@@ -65,13 +65,7 @@ test.describe('ways into a list', () => {
 
 test.describe('category list entries', () => {
   test('an entry without "backed" (the browser\'s back) starts again at page 1 with two columns', async ({ page, shop }) => {
-    await page.goto(`/app/category/${LONG.id}`);
-    const list = catalog(page);
-    await expect(cards(list)).toHaveCount(10);
-    await scrollToEnd(list);
-    await expect(cards(list)).toHaveCount(20);
-    await list.locator('.one-column').click();
-    await expect(list.locator('.cards.double')).toHaveCount(0);
+    const list = await twoPagesInOneColumn(page, `/app/category/${LONG.id}`);
 
     await openProduct(page, cards(list).first().locator('.name'));
     await shop.clearJournal();

@@ -60,3 +60,15 @@ export async function openProduct(page: Page, card: Locator): Promise<void> {
   await expect(page).toHaveURL(/\/app\/product\/\d+$/);
   await expect(shown(page, 'app-single-product').locator('.product-name')).toBeVisible();
 }
+
+/** The list at `path`, scrolled on to its second page and shown one card to a row. */
+export async function twoPagesInOneColumn(page: Page, path: string): Promise<Locator> {
+  await page.goto(path);
+  const list = catalog(page);
+  await expect(cards(list)).toHaveCount(10);
+  await scrollToEnd(list);
+  await expect(cards(list)).toHaveCount(20);
+  await list.locator('.one-column').click();
+  await expect(list.locator('.cards.double')).toHaveCount(0);
+  return list;
+}
