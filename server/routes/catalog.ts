@@ -2,7 +2,9 @@ import type { ApiRoutes, Lang } from '../api.ts';
 import type { DB } from '../store/db.ts';
 import {
   activeCategories,
+  activeChildren,
   allCategories,
+  allProducts,
   categoryById,
   productById,
   productBySku,
@@ -29,7 +31,7 @@ import {
   productSummary,
   salePriceText,
 } from '../records.ts';
-import { ROOT_CATEGORY_ID } from '../seed/catalog.ts';
+import { BRANDS_CATEGORY_ID, ROOT_CATEGORY_ID } from '../seed/catalog.ts';
 
 const CATALOG_RESOURCE = 'Magento_Catalog::products';
 
@@ -198,6 +200,57 @@ function categoryPage(db: DB, lang: Lang, body: unknown): JsonObject {
   };
 }
 
+// ---- brands and search ------------------------------------------------------------
+
+/**
+ * The brands (the children of the brands category) grouped by their first character. Groups and
+ * brands follow the shop's order of the brands, not their names.
+ */
+function brandIndex(db: DB, lang: Lang): JsonObject {
+  const groups: JsonObject = {};
+  for (const b of activeChildren(db, BRANDS_CATEGORY_ID)) {
+    const name = nameOf(b, lang);
+    const key = name.charAt(0).toUpperCase();
+    const list = (groups[key] ??= []) as JsonObject[];
+    list.push({ id: b.id, name });
+  }
+  return groups;
+}
+
+/**
+ * Whether the name holds the term, letter case ignored and accents counted: some run of the
+ * name's own characters has the term's lower-case form.
+ */
+function nameHolds(name: string, term: string): boolean {
+  const target = term.toLowerCase();
+  const chars = [...name];
+  for (let start = 0; start < chars.length; start++) {
+    let piece = '';
+    for (let end = start; end < chars.length; end++) {
+      piece = chars.slice(start, end + 1).join('').toLowerCase();
+      if (piece === target) return true;
+      if (piece.length >= target.length) break;
+    }
+  }
+  return false;
+}
+
+function searchResults(db: DB, lang: Lang, term: string): JsonObject {
+  const rows = activeCategories(db);
+  const counts = productCountsBySubtree(db, rows);
+  const inShop = new Set(subtreeIds(db, ROOT_CATEGORY_ID));
+  const categories = rows
+    .filter((c) => c.id !== ROOT_CATEGORY_ID && inShop.has(c.id) && nameHolds(nameOf(c, lang), term))
+    .map((c) => ({ id: c.id, name: nameOf(c, lang), count: counts.get(c.id) ?? 0 }));
+  const products = allProducts(db)
+    .filter((p) => nameHolds(nameOf(p, lang), term))
+    .map((p) => {
+      const { id, name, sku, image, price, sale_price } = productSummary(p, lang);
+      return { id, name, sku, image, price, sale_price };
+    });
+  return { category_results: categories, product_results: products };
+}
+
 // ---- one product ---------------------------------------------------------------
 
 function productFromRoute(db: DB, id: string): ProductDbRow {
@@ -274,6 +327,11 @@ export function registerCatalogRoutes(routes: ApiRoutes): void {
   routes.get('/categories', 'Magento_Catalog::categories', ({ db, lang }) => categoryTree(db, lang));
 
   routes.post('/zqCategory/products', CATALOG_RESOURCE, ({ db, lang, body }) => [categoryPage(db, lang, body)]);
+
+  routes.get('/zq-brands', 'Magento_Catalog::categories', ({ db, lang }) => [brandIndex(db, lang)]);
+
+  // The term is one path segment, decoded once: "/", "?", "#" and "%" arrive escaped inside it.
+  routes.get('/zq-search/:term', CATALOG_RESOURCE, ({ db, lang, params }) => [searchResults(db, lang, params.term)]);
 
   routes.get('/zqProducts/product/options/:id', CATALOG_RESOURCE, ({ db, lang, params }) => [
     productOptions(db, productFromRoute(db, params.id), lang),

@@ -1,10 +1,8 @@
 import type { ApiRoutes, Lang } from '../api.ts';
 import type { DB } from '../store/db.ts';
-import { activeChildrenByName } from '../store/catalog.ts';
 import { contentOf, countries, regionsOf } from '../store/directory.ts';
 import type { JsonObject } from '../input.ts';
 import { nameOf, summariesByIds } from '../records.ts';
-import { BRANDS_CATEGORY_ID } from '../seed/catalog.ts';
 import type { HomeSeed, LinkSeed } from '../seed/content.ts';
 
 const CONTENT_RESOURCE = 'Magento_Cms::page';
@@ -43,18 +41,6 @@ function homeContent(db: DB, lang: Lang): JsonObject {
   };
 }
 
-/** Brands grouped by their first character; the brands are the children of the brands category. */
-function brandIndex(db: DB, lang: Lang): JsonObject {
-  const groups: JsonObject = {};
-  for (const b of activeChildrenByName(db, BRANDS_CATEGORY_ID)) {
-    const name = nameOf(b, lang);
-    const key = name.charAt(0).toUpperCase();
-    const list = (groups[key] ??= []) as JsonObject[];
-    list.push({ id: b.id, name });
-  }
-  return groups;
-}
-
 function countriesList(db: DB, lang: Lang): JsonObject[] {
   return countries(db).map((c) => {
     const out: JsonObject = {
@@ -75,6 +61,5 @@ function countriesList(db: DB, lang: Lang): JsonObject[] {
 export function registerContentRoutes(routes: ApiRoutes): void {
   routes.get('/zqLanding/welcome', CONTENT_RESOURCE, ({ db }) => [contentOf<string[]>(db, 'welcome')]);
   routes.get('/zqLanding/home', CONTENT_RESOURCE, ({ db, lang }) => [homeContent(db, lang)]);
-  routes.get('/zq-brands', 'Magento_Catalog::categories', ({ db, lang }) => [brandIndex(db, lang)]);
   routes.get('/directory/countries', 'Magento_Backend::store', ({ db, lang }) => countriesList(db, lang));
 }

@@ -33,14 +33,20 @@ export const categories: CategorySeed[] = [
   { id: 12, parentId: 5, name: { el: 'Αγόρι', en: 'Boys' }, position: 1, level: 3 },
   { id: 13, parentId: 5, name: { el: 'Κορίτσι', en: 'Girls' }, position: 2, level: 3 },
   { id: 14, parentId: 2, name: { el: 'Μάρκες', en: 'Brands' }, position: 4, level: 2 },
-  { id: 15, parentId: 14, name: { el: 'Aerion', en: 'Aerion' }, position: 1, level: 3 },
-  { id: 16, parentId: 14, name: { el: 'Boltra', en: 'Boltra' }, position: 2, level: 3 },
-  { id: 17, parentId: 14, name: { el: 'Kinetix', en: 'Kinetix' }, position: 3, level: 3 },
-  { id: 18, parentId: 14, name: { el: 'Nordpeak', en: 'Nordpeak' }, position: 4, level: 3 },
-  { id: 19, parentId: 14, name: { el: 'Strydo', en: 'Strydo' }, position: 5, level: 3 },
-  { id: 20, parentId: 14, name: { el: 'Velox', en: 'Velox' }, position: 6, level: 3 },
+  // The brands in the shop's own order, not by name: the brands index follows it.
+  { id: 15, parentId: 14, name: { el: 'Aerion', en: 'Aerion' }, position: 5, level: 3 },
+  { id: 16, parentId: 14, name: { el: 'Boltra', en: 'Boltra' }, position: 6, level: 3 },
+  { id: 17, parentId: 14, name: { el: 'Kinetix', en: 'Kinetix' }, position: 4, level: 3 },
+  { id: 18, parentId: 14, name: { el: 'Nordpeak', en: 'Nordpeak' }, position: 3, level: 3 },
+  { id: 19, parentId: 14, name: { el: 'Strydo', en: 'Strydo' }, position: 2, level: 3 },
+  { id: 20, parentId: 14, name: { el: 'Velox', en: 'Velox' }, position: 1, level: 3 },
   { id: 21, parentId: 14, name: { el: '3Peaks', en: '3Peaks' }, position: 7, level: 3 },
+  // A brand with no products yet.
+  { id: 22, parentId: 14, name: { el: 'Solano', en: 'Solano' }, position: 8, level: 3 },
 ];
+
+/** A brand category that lists no product. */
+export const EMPTY_BRAND_ID = 22;
 
 const BRAND = { aerion: 15, boltra: 16, kinetix: 17, nordpeak: 18, strydo: 19, velox: 20, peaks: 21 } as const;
 
@@ -305,6 +311,25 @@ const models: ModelSeed[] = [
     name: { el: 'Παιδικό μπουφάν Snowy', en: 'Snowy Kids Jacket' },
     variants: [v('LIL'), v('YEL', { salePercent: 25 })],
     description: { el: 'Αδιάβροχο παιδικό μπουφάν με επένδυση.', en: 'Waterproof lined kids jacket.' },
+  },
+  // More men's clothing, so that its list runs to three pages of ten.
+  {
+    code: 'CORE-TANK', category: 9, brand: BRAND.velox, shape: 'tee', price: 22.9, sizes: 'men',
+    name: { el: 'Αμάνικο Core', en: 'Core Tank Top' },
+    variants: [v('BLK'), v('WHT', { salePercent: 20 }), v('GRY')],
+    description: { el: 'Αμάνικο μπλουζάκι για προπόνηση σε ζέστη.', en: 'Tank top for training in the heat.' },
+  },
+  {
+    code: 'THERMO-LS', category: 9, brand: BRAND.nordpeak, shape: 'longsleeve', price: 39.9, sizes: 'men',
+    name: { el: 'Ισοθερμική μπλούζα Thermo', en: 'Thermo Base Layer' },
+    variants: [v('BLK'), v('NAV'), v('RED', { salePercent: 15 })],
+    description: { el: 'Μακρυμάνικη ισοθερμική μπλούζα για το κρύο.', en: 'Long-sleeve base layer for cold days.' },
+  },
+  {
+    code: 'COMP-TGT', category: 9, brand: BRAND.kinetix, shape: 'pants', price: 44.9, sizes: 'men',
+    name: { el: 'Ανδρικό κολάν Compression', en: 'Compression Tights' },
+    variants: [v('BLK'), v('BLU', { salePercent: 25 }), v('GRY')],
+    description: { el: 'Κολάν συμπίεσης για τρέξιμο και αποκατάσταση.', en: 'Compression tights for running and recovery.' },
   },
 ];
 

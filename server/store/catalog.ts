@@ -17,10 +17,10 @@ export function categoryById(db: DB, id: number): CategoryDbRow | undefined {
   return db.prepare('SELECT * FROM categories WHERE id = ?').get(id) as CategoryDbRow | undefined;
 }
 
-/** The active children of a category, by their English name. */
-export function activeChildrenByName(db: DB, parentId: number): CategoryDbRow[] {
+/** The active children of a category, in the shop's order. */
+export function activeChildren(db: DB, parentId: number): CategoryDbRow[] {
   return db
-    .prepare('SELECT * FROM categories WHERE parent_id = ? AND is_active = 1 ORDER BY name_en, id')
+    .prepare('SELECT * FROM categories WHERE parent_id = ? AND is_active = 1 ORDER BY position, id')
     .all(parentId) as CategoryDbRow[];
 }
 
@@ -50,6 +50,10 @@ export function productById(db: DB, id: number): ProductDbRow | undefined {
 
 export function productBySku(db: DB, sku: string): ProductDbRow | undefined {
   return db.prepare('SELECT * FROM products WHERE sku = ?').get(sku) as ProductDbRow | undefined;
+}
+
+export function allProducts(db: DB): ProductDbRow[] {
+  return db.prepare('SELECT * FROM products ORDER BY id').all() as ProductDbRow[];
 }
 
 /** Products filed in any of the categories, as section or as brand. */

@@ -33,6 +33,7 @@ const integrationRoutes: Row[] = [
   { method: 'GET', route: 'zqLanding/welcome', ok: 200 },
   { method: 'GET', route: 'zqLanding/home', ok: 200 },
   { method: 'GET', route: 'zq-brands', ok: 200 },
+  { method: 'GET', route: 'zq-search/flex', ok: 200 },
   { method: 'GET', route: 'directory/countries', ok: 200 },
 ];
 

@@ -3,6 +3,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { appPaths, routePaths } from '../../app-paths';
 import { accountRoutes } from '../account/account.routes';
 import { checkoutRoutes } from '../checkout/checkout.routes';
+import { catalogMatcher } from './catalog-matcher';
 import { TabsPage } from './tabs.page';
 
 const shell = routePaths.shell;
@@ -28,6 +29,9 @@ export const tabsRoutes: Routes = [
         loadChildren: () => import('../single-product/single-product.module').then((m) => m.SingleProductPageModule),
       },
       { path: shell.category, redirectTo: appPaths.home, pathMatch: 'full' },
+      { matcher: catalogMatcher, loadChildren: () => import('../catalog/catalog.module').then((m) => m.CatalogPageModule) },
+      { path: shell.search, loadChildren: () => import('../search/search.module').then((m) => m.SearchPageModule) },
+      { path: shell.brands, loadChildren: () => import('../brands/brands.module').then((m) => m.BrandsPageModule) },
     ],
   },
 ];
