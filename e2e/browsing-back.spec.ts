@@ -16,7 +16,6 @@ test.describe('back to the list', () => {
     page,
     shop,
   }) => {
-    test.fixme(true, 'needs the shared back control');
     const list = await twoPagesInOneColumn(page, '/app/category/9');
     const skus = await skusShown(list);
     const card = cards(list).nth(12).locator('.name');
@@ -36,7 +35,6 @@ test.describe('back to the list', () => {
   });
 
   test('a product opened from a search hit returns to the search with its list, no request', async ({ page, shop }) => {
-    test.fixme(true, 'needs the shared back control');
     await page.goto('/app/search');
     const search = shown(page, 'app-search');
     await search.locator('ion-searchbar input').fill('κολάν');
@@ -53,7 +51,6 @@ test.describe('back to the list', () => {
   });
 
   test('a product opened from a brand\'s list returns to that list, no request', async ({ page, shop }) => {
-    test.fixme(true, 'needs the shared back control');
     await page.goto('/app/brands');
     await shown(page, 'app-brands').locator('.brand', { hasText: 'Strydo' }).click();
     await expect(page).toHaveURL(/\/app\/category\/19$/);
@@ -69,7 +66,6 @@ test.describe('back to the list', () => {
   });
 
   test('a product opened by a link on a fresh start goes back to the home page', async ({ page }) => {
-    test.fixme(true, 'needs the shared back control');
     await page.goto('/app/product/1');
     await expect(productPage(page).locator('.product-name')).toBeVisible();
     await productPage(page).locator('.back-button').click();

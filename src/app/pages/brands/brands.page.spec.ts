@@ -1,3 +1,4 @@
+import { provideRouter } from '@angular/router';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -6,7 +7,7 @@ import { settle, useFakeTimers } from '../../../testing/settle';
 import { provideTranslationFiles } from '../../../testing/translation-files';
 import { BrandIndex } from '../../models/catalog';
 import { CatalogService } from '../../services/catalog.service';
-import { PlainBackService } from '../../services/plain-back.service';
+import { BackNavigation } from '../../services/back-navigation.service';
 import { brandGroups } from './brand-groups';
 import { BrandsPage } from './brands.page';
 
@@ -54,9 +55,10 @@ describe('BrandsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslationFiles(),
+        provideRouter([]),
         { provide: CatalogService, useValue: { getBrands: () => (asked++, answer) } },
         { provide: NavController, useValue: nav },
-        { provide: PlainBackService, useValue: { back } },
+        { provide: BackNavigation, useValue: { back, claimHardwareBack: () => () => undefined } },
       ],
     });
     await firstValueFrom(TestBed.inject(TranslateService).use('el'));
@@ -112,7 +114,7 @@ describe('BrandsPage', () => {
     expect(el.querySelectorAll('.placeholders ion-col')).toHaveLength(7);
   });
 
-  it('its back control goes one step back', () => {
+  it('its back control returns to the page that opened it', () => {
     el.querySelector<HTMLElement>('.back-button')!.click();
     expect(back).toHaveBeenCalledOnce();
     expect(texts('.back-button')).toEqual(['Πίσω']);

@@ -24,7 +24,7 @@ import { LabelPipe } from '../../components/label.pipe';
 import { Brand, BrandIndex } from '../../models/catalog';
 import { isObject } from '../../models/json';
 import { CatalogService } from '../../services/catalog.service';
-import { PlainBackService } from '../../services/plain-back.service';
+import { BackDirective } from '../../components/back.directive';
 import { brandGroups } from './brand-groups';
 
 const PLACEHOLDER_COLUMNS = Array.from({ length: 7 }, (_, i) => i);
@@ -36,14 +36,13 @@ const PLACEHOLDER_LINES = ['50%', '60%', '55%', '45%'];
   templateUrl: 'brands.page.html',
   styleUrl: 'brands.page.scss',
   imports: [
-    TranslatePipe, LabelPipe,
+    TranslatePipe, LabelPipe, BackDirective,
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton, IonContent, IonGrid, IonRow, IonCol,
     IonList, IonItem, IonLabel, IonSkeletonText,
   ],
 })
 export class BrandsPage {
   private readonly nav = inject(NavController);
-  private readonly plainBack = inject(PlainBackService);
 
   readonly placeholderColumns = PLACEHOLDER_COLUMNS;
   readonly placeholderLines = PLACEHOLDER_LINES;
@@ -65,10 +64,6 @@ export class BrandsPage {
         // No failure path: the placeholders stay.
         error: () => undefined,
       });
-  }
-
-  back(): void {
-    this.plainBack.back();
   }
 
   openBrand(brand: Brand): void {

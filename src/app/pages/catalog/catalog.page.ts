@@ -28,7 +28,7 @@ import { CatalogResult, FilterSelection, ProductSummary, SortValue } from '../..
 import { filtersSegment, isSortValue, readFiltersSegment } from '../../models/filter-selection';
 import { CatalogService } from '../../services/catalog.service';
 import { EventsService } from '../../services/events.service';
-import { PlainBackService } from '../../services/plain-back.service';
+import { BackDirective } from '../../components/back.directive';
 import { FiltersComponent } from './filters/filters.component';
 import { firstResult, isFilterModalResult, listOf } from './filter-modal';
 import { SortingSelectComponent } from './sorting-select/sorting-select.component';
@@ -41,7 +41,7 @@ const PLACEHOLDER_CARDS = Array.from({ length: 10 }, (_, i) => i);
   templateUrl: 'catalog.page.html',
   styleUrl: 'catalog.page.scss',
   imports: [
-    TranslatePipe, LabelPipe, ProductBoxComponent, SkeletonProductBoxComponent,
+    TranslatePipe, LabelPipe, BackDirective, ProductBoxComponent, SkeletonProductBoxComponent,
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton, IonContent, IonSkeletonText,
     IonInfiniteScroll, IonInfiniteScrollContent,
   ],
@@ -53,7 +53,6 @@ export class CatalogPage implements ViewWillEnter, ViewDidLeave {
   private readonly nav = inject(NavController);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly plainBack = inject(PlainBackService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly placeholderCards = PLACEHOLDER_CARDS;
@@ -146,10 +145,6 @@ export class CatalogPage implements ViewWillEnter, ViewDidLeave {
 
   setColumns(columns: 1 | 2): void {
     this.viewColumns.set(columns);
-  }
-
-  back(): void {
-    this.plainBack.back();
   }
 
   async openSorting(event: Event): Promise<void> {
