@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -42,6 +42,8 @@ export class AddressesPage {
 
   readonly accountPath = appPaths.account;
   readonly customer = signal<Customer | null>(null);
+  /** The record's list, which an odd answer may lack. */
+  readonly addresses = computed<CustomerAddress[]>(() => this.customer()?.addresses ?? []);
   deleteMessage = '';
   /** A delete is under way: a second one would be built from the record before the first's answer. */
   private busy = false;
@@ -57,6 +59,10 @@ export class AddressesPage {
   /** Also on coming back from the add or edit page, which replaced the record. */
   ionViewWillEnter(): void {
     this.customer.set(this.user.getUserDetails());
+  }
+
+  firstLine(address: CustomerAddress): string {
+    return (address.street ?? [])[0] ?? '';
   }
 
   isDefaultShipping(address: CustomerAddress): boolean {
