@@ -41,12 +41,17 @@ export class SingleOrderPage {
 
   readonly ordersPath = appPaths.orders;
   readonly orderId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
-  readonly order: OrderSummary | undefined;
+  order: OrderSummary | undefined;
   /** In the order the answers arrive. */
   readonly products = signal<CartItemInfo[]>([]);
   readonly placeholderRows = [0, 1, 2];
 
-  constructor() {
+  /**
+   * On entry rather than on creation: a page that went back to the list for want of an order
+   * stays in the stack, and opening that order from the list enters it again.
+   */
+  ionViewWillEnter(): void {
+    if (this.order) return;
     const found = this.orderId ? this.user.getOrder<OrderSummary>(this.orderId) : undefined;
     if (!found) {
       // No list loaded in this run (a fresh start on this path), or no such order: the list loads again.
