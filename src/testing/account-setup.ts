@@ -1,5 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { Type } from '@angular/core';
+import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -85,6 +85,7 @@ export interface AccountOptions {
   params?: Record<string, string>;
   fakes?: PlatformFakes;
   useNative?: boolean;
+  providers?: Provider[];
 }
 
 /** The page, created for customer 5 signed in with "customer-token". */
@@ -100,6 +101,7 @@ export async function setupAccountPage<T>(component: Type<T>, options: AccountOp
       { provide: LoaderService, useValue: loader },
       { provide: ToastService, useValue: toast },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(options.params ?? {}) } } },
+      ...(options.providers ?? []),
     ],
   });
   await firstValueFrom(TestBed.inject(TranslateService).use('el'));
