@@ -1,8 +1,8 @@
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Route, Router, Routes, provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { UserService } from '../../services/user.service';
+import { loaderOf, stubbed } from '../../../testing/route-stubs';
 import { tabsRoutes } from '../tabs/tabs-routing.module';
 import { AccountPageModule } from './account.module';
 import { accountRoutes } from './account.routes';
@@ -14,18 +14,6 @@ import { OrdersPageModule } from './orders/orders.module';
 import { SingleOrderPageModule } from './orders/single-order/single-order.module';
 import { PushOptionsPageModule } from './push-options/push-options.module';
 import { SettingsPageModule } from './settings/settings.module';
-
-@Component({ template: 'page' })
-class PageStub {}
-
-/** The shell's rows with their guards, each page a stand-in that names the module it would load. */
-function stubbed(routes: Routes): Routes {
-  return routes.map((route): Route => {
-    const { loadChildren: lazy, children, ...rest } = route;
-    if (children) return { ...rest, children: stubbed(children) };
-    return lazy ? { ...rest, component: PageStub, data: { lazy } } : rest;
-  });
-}
 
 describe('the account rows of the /app route table', () => {
   let signedIn: boolean;
@@ -61,7 +49,7 @@ describe('the account rows of the /app route table', () => {
     expect(TestBed.inject(Router).url).toBe(url);
     let leaf = TestBed.inject(Router).routerState.snapshot.root;
     while (leaf.firstChild) leaf = leaf.firstChild;
-    expect(await (leaf.data['lazy'] as () => Promise<unknown>)()).toBe(module);
+    expect(await loaderOf(leaf.data)()).toBe(module);
   });
 
   it.each(PAGES)('a guest opening %s is sent to the sign-in page inside the shell', async (url) => {

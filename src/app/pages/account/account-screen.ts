@@ -1,17 +1,11 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, finalize, take } from 'rxjs';
 import { LabelPipe } from '../../components/label.pipe';
@@ -19,11 +13,11 @@ import { Customer } from '../../models/customer';
 import { RequestFeedback } from '../../services/request-feedback';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
+import { AccountHeaderComponent } from './account-header.component';
 
-/** What the account's form pages' templates use: a header with back and menu, a form of fields, a button. */
+/** What the account's form pages' templates use: the header, a form of fields, a button. */
 export const ACCOUNT_FORM_IMPORTS = [
-  ReactiveFormsModule, TranslatePipe, LabelPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonMenuButton,
-  IonContent, IonList, IonItem, IonInput, IonButton,
+  ReactiveFormsModule, TranslatePipe, LabelPipe, AccountHeaderComponent, IonContent, IonList, IonItem, IonInput, IonButton,
 ];
 
 /**

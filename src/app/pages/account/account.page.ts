@@ -1,14 +1,9 @@
 import { Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { appPaths } from '../../app-paths';
@@ -16,6 +11,7 @@ import { LabelPipe } from '../../components/label.pipe';
 import { LanguageComponent } from '../../components/language/language.component';
 import { Customer } from '../../models/customer';
 import { UserService } from '../../services/user.service';
+import { AccountHeaderComponent } from './account-header.component';
 
 /** A row of the menu: the page it opens, or what it does. */
 export interface AccountEntry {
@@ -30,8 +26,7 @@ export interface AccountEntry {
   templateUrl: 'account.page.html',
   styleUrl: 'account.page.scss',
   imports: [
-    TranslatePipe, LabelPipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonList, IonItem,
-    IonLabel,
+    TranslatePipe, LabelPipe, IonContent, IonList, IonItem, IonLabel, AccountHeaderComponent,
   ],
 })
 export class AccountPage {

@@ -1,17 +1,11 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
@@ -23,6 +17,7 @@ import { sameId } from '../../../models/ids';
 import { RequestFeedback } from '../../../services/request-feedback';
 import { ToastService } from '../../../services/toast.service';
 import { UserService } from '../../../services/user.service';
+import { AccountHeaderComponent } from '../account-header.component';
 
 /** The customer's saved addresses, read from the cached record. */
 @Component({
@@ -30,8 +25,7 @@ import { UserService } from '../../../services/user.service';
   templateUrl: 'addresses.page.html',
   styleUrl: 'addresses.page.scss',
   imports: [
-    TranslatePipe, LabelPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonMenuButton, IonContent, IonList,
-    IonItem, IonLabel, IonIcon, IonButton,
+    TranslatePipe, LabelPipe, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton, AccountHeaderComponent,
   ],
 })
 export class AddressesPage {

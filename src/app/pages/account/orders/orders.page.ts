@@ -1,18 +1,12 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 import { appPaths, pathTo } from '../../../app-paths';
@@ -20,6 +14,7 @@ import { OrderSearchLine, OrderSummary } from '../../../models/order';
 import { RequestFeedback } from '../../../services/request-feedback';
 import { UserService } from '../../../services/user.service';
 import { orderDate, orderSummaries, returnItems, statusChip } from './order-summary';
+import { AccountHeaderComponent } from '../account-header.component';
 
 const PLACEHOLDER_ROWS = 7;
 
@@ -29,8 +24,7 @@ const PLACEHOLDER_ROWS = 7;
   templateUrl: 'orders.page.html',
   styleUrl: 'orders.page.scss',
   imports: [
-    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonMenuButton, IonContent, IonList, IonItem,
-    IonLabel, IonChip, IonSkeletonText,
+    TranslatePipe, IonContent, IonList, IonItem, IonLabel, IonChip, IonSkeletonText, AccountHeaderComponent,
   ],
 })
 export class OrdersPage {

@@ -1,17 +1,11 @@
 import { Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 import { appPaths } from '../../../app-paths';
@@ -19,6 +13,7 @@ import { LabelPipe } from '../../../components/label.pipe';
 import { PushTags } from '../../../models/push';
 import { ToastService } from '../../../services/toast.service';
 import { UserService } from '../../../services/user.service';
+import { AccountHeaderComponent } from '../account-header.component';
 
 export type Topic = keyof PushTags;
 
@@ -29,8 +24,8 @@ const ALL_OFF: PushTags = { women: false, men: false, kids: false };
   selector: 'app-push-options',
   templateUrl: 'push-options.page.html',
   imports: [
-    TranslatePipe, LabelPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonMenuButton, IonContent, IonList,
-    IonListHeader, IonItem, IonToggle, IonButton,
+    TranslatePipe, LabelPipe, IonContent, IonList, IonListHeader, IonItem, IonToggle, IonButton,
+    AccountHeaderComponent,
   ],
 })
 export class PushOptionsPage {

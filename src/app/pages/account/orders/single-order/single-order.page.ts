@@ -2,19 +2,13 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { appPaths } from '../../../../app-paths';
 import { LabelPipe } from '../../../../components/label.pipe';
@@ -23,14 +17,15 @@ import { isObject } from '../../../../models/json';
 import { OrderSummary } from '../../../../models/order';
 import { CartService } from '../../../../services/cart.service';
 import { UserService } from '../../../../services/user.service';
+import { AccountHeaderComponent } from '../../account-header.component';
 
 /** One order of the list the orders page last loaded: its total and what was bought. */
 @Component({
   selector: 'app-single-order',
   templateUrl: 'single-order.page.html',
   imports: [
-    TranslatePipe, LabelPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonMenuButton, IonContent, IonList,
-    IonListHeader, IonItem, IonLabel, IonThumbnail, IonSkeletonText,
+    TranslatePipe, LabelPipe, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonThumbnail,
+    IonSkeletonText, AccountHeaderComponent,
   ],
 })
 export class SingleOrderPage {
