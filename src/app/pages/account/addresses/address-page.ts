@@ -1,15 +1,15 @@
 import { inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { appPaths } from '../../../app-paths';
 import { DirectoryCountry, DirectoryRegion } from '../../../models/catalog';
 import { SettingsService } from '../../../services/settings.service';
 import { ACCOUNT_FORM_IMPORTS, AccountScreen } from '../account-screen';
 import { AddressFieldsComponent } from './address-fields.component';
 import { AddressForm, DefaultSwitches, applyCountry } from './address-form';
+import { DefaultSwitchesComponent } from './default-switches.component';
 
 /** What the add and edit pages' templates use. */
-export const ADDRESS_PAGE_IMPORTS = [...ACCOUNT_FORM_IMPORTS, IonToggle, AddressFieldsComponent];
+export const ADDRESS_PAGE_IMPORTS = [...ACCOUNT_FORM_IMPORTS, DefaultSwitchesComponent, AddressFieldsComponent];
 
 /** What the add and edit pages share: the countries, the region rule and the two switches. */
 export abstract class AddressPage extends AccountScreen {
@@ -46,14 +46,6 @@ export abstract class AddressPage extends AccountScreen {
 
   changeCountry(): void {
     this.regions.set(applyCountry(this.form, this.countries()));
-  }
-
-  setShipping(event: Event): void {
-    this.newDefaultShipping = (event as CustomEvent<{ checked: boolean }>).detail.checked;
-  }
-
-  setBilling(event: Event): void {
-    this.newDefaultBilling = (event as CustomEvent<{ checked: boolean }>).detail.checked;
   }
 
   protected switches(): DefaultSwitches {

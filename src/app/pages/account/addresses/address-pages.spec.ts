@@ -60,7 +60,7 @@ describe('AddAddressPage', () => {
 
   it('sends the address, then the defaults with its id; the cache takes each answer before the list opens', async () => {
     const record = accountRecord();
-    s.page.setShipping(new CustomEvent('ionChange', { detail: { checked: true } }));
+    s.page.newDefaultShipping = true;
     fillAdd(s.page);
     s.page.addAddress();
     s.page.addAddress(); // a second tap while the save runs
