@@ -397,7 +397,7 @@ test.describe('brands', () => {
     await expect(list.locator('.count')).toHaveText(`${expected.totalItems} Βρέθηκαν`);
     await expect(list.locator('product-box .sku')).toHaveText(expected.skus);
 
-    // Its plain back control returns to the brands, where a brand with no products shows an empty list.
+    // Its back control returns to the brands, where a brand with no products shows an empty list.
     await list.locator('.back-button').click();
     await expect(page).toHaveURL(/\/app\/brands$/);
     await shown(page, 'app-brands').locator('.brand', { hasText: 'Solano' }).click();

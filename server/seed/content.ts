@@ -37,6 +37,18 @@ export const countries: CountrySeed[] = [
   },
   { id: 'CY', iso3: 'CYP', name: { el: 'Κύπρος', en: 'Cyprus' }, regions: [] },
   { id: 'BG', iso3: 'BGR', name: { el: 'Βουλγαρία', en: 'Bulgaria' }, regions: [] },
+  {
+    id: 'IT',
+    iso3: 'ITA',
+    name: { el: 'Ιταλία', en: 'Italy' },
+    regions: [
+      { id: 2001, code: 'RM', name: { el: 'Ρώμη', en: 'Rome' } },
+      { id: 2002, code: 'MI', name: { el: 'Μιλάνο', en: 'Milan' } },
+      { id: 2003, code: 'NA', name: { el: 'Νάπολη', en: 'Naples' } },
+      { id: 2004, code: 'TO', name: { el: 'Τορίνο', en: 'Turin' } },
+      { id: 2005, code: 'FI', name: { el: 'Φλωρεντία', en: 'Florence' } },
+    ],
+  },
 ];
 
 // Welcome slides: the empty entry is there on purpose, the app drops empty addresses.

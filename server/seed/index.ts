@@ -28,8 +28,10 @@ const DEMO_ADDRESS = {
   telephone: '2101234567',
 };
 
-/** The demo customer's one order, delivered. */
+/** The demo customer's delivered order. */
 export const DEMO_ORDER_INCREMENT_ID = '000000001';
+/** The demo customer's order whose card payment failed. */
+export const DEMO_CANCELED_INCREMENT_ID = '000000002';
 
 // The password hash costs a few tens of milliseconds; one per process is enough.
 let demoHash: string | undefined;
@@ -104,11 +106,6 @@ function seedDemoCustomer(db: DB): void {
   const addressId = insertAddress(db, customerId, { ...a, company: null });
   setDefaults(db, customerId, addressId, addressId);
 
-  // One delivered order: a configurable line and its "simple" child, as Magento stores them.
-  const product = productBySku('AE/PRO-TEE-BLK');
-  const size = product.sizes.find((s) => s.label === 'M')!;
-  const price = product.saleCents ?? product.priceCents;
-  const shipping = 350;
   const orderAddress = {
     city: a.city,
     country_id: a.country_id,
@@ -122,13 +119,53 @@ function seedDemoCustomer(db: DB): void {
     street: a.street,
     telephone: a.telephone,
   };
-  const placed = '2025-11-03 14:22:10';
+  for (const order of DEMO_ORDERS) seedOrder(db, customerId, JSON.stringify(orderAddress), order);
+}
+
+interface OrderSeed {
+  incrementId: string;
+  status: 'complete' | 'canceled';
+  sku: string;
+  size: string;
+  payment: { method: string; title: string };
+  placed: string;
+  updated: string;
+}
+
+/** The demo customer's past orders, oldest first: one delivered, one whose card payment failed. */
+const DEMO_ORDERS: OrderSeed[] = [
+  {
+    incrementId: DEMO_ORDER_INCREMENT_ID,
+    status: 'complete',
+    sku: 'AE/PRO-TEE-BLK',
+    size: 'M',
+    payment: { method: 'cashondelivery', title: 'Αντικαταβολή' },
+    placed: '2025-11-03 14:22:10',
+    updated: '2025-11-06 10:05:00',
+  },
+  {
+    incrementId: DEMO_CANCELED_INCREMENT_ID,
+    status: 'canceled',
+    sku: 'DUFFEL-BLK',
+    size: 'ONE SIZE',
+    payment: { method: 'everypay_mobile', title: 'Πιστωτική / Χρεωστική κάρτα' },
+    placed: '2025-12-01 18:45:02',
+    updated: '2025-12-01 18:46:30',
+  },
+];
+
+/** One order of one piece: a configurable line and its "simple" child, as Magento stores them. */
+function seedOrder(db: DB, customerId: number, address: string, o: OrderSeed): void {
+  const product = productBySku(o.sku);
+  const size = product.sizes.find((s) => s.label === o.size)!;
+  const price = product.saleCents ?? product.priceCents;
+  const shipping = 350;
   const orderId = insertOrder(db, {
-    increment_id: DEMO_ORDER_INCREMENT_ID,
+    increment_id: o.incrementId,
     customer_id: customerId,
     quote_id: null,
-    status: 'complete',
-    state: 'complete',
+    status: o.status,
+    state: o.status,
     email: DEMO_CUSTOMER.email,
     firstname: DEMO_CUSTOMER.firstname,
     lastname: DEMO_CUSTOMER.lastname,
@@ -137,13 +174,13 @@ function seedDemoCustomer(db: DB): void {
     grand_total_cents: price + shipping,
     shipping_method: 'courier_courier',
     shipping_description: 'Courier - Αποστολή με courier',
-    payment_method: 'cashondelivery',
-    payment_title: 'Αντικαταβολή',
-    billing_address: JSON.stringify(orderAddress),
-    shipping_address: JSON.stringify(orderAddress),
+    payment_method: o.payment.method,
+    payment_title: o.payment.title,
+    billing_address: address,
+    shipping_address: address,
     extension: '{}',
-    created_at: placed,
-    updated_at: '2025-11-06 10:05:00',
+    created_at: o.placed,
+    updated_at: o.updated,
   });
   const option = JSON.stringify({
     extension_attributes: {
@@ -171,12 +208,8 @@ function seedDemoCustomer(db: DB): void {
     original_price_cents: 0,
     product_option: null,
   });
-  insertOrderComment(db, {
-    order_id: orderId,
-    comment: 'processing',
-    status: 'processing',
-    is_customer_notified: 0,
-    is_visible_on_front: 0,
-    created_at: placed,
-  });
+  const comment = (status: string, at: string) =>
+    insertOrderComment(db, { order_id: orderId, comment: status, status, is_customer_notified: 0, is_visible_on_front: 0, created_at: at });
+  comment('processing', o.placed);
+  if (o.status === 'canceled') comment('canceled', o.updated);
 }

@@ -284,6 +284,9 @@ describe('content', () => {
     assert.ok(gr.available_regions.some((r: { name: string }) => r.name === 'Αττική'));
     const cy = list.find((c: { id: string }) => c.id === 'CY');
     assert.equal('available_regions' in cy, false);
+    const it = list.find((c: { id: string }) => c.id === 'IT');
+    assert.ok(it.available_regions.length > 1, 'a second country with regions');
+    assert.ok(it.available_regions.every((r: { id: unknown }) => typeof r.id === 'string'));
     const en = (await get('directory/countries', 'en')).body.find((c: { id: string }) => c.id === 'GR');
     assert.equal(en.full_name_locale, 'Greece');
     for (const c of list) assert.deepEqual(schemaProblems('directory-data-country-information-interface', c), []);

@@ -218,6 +218,21 @@ describe('updating the record', () => {
     assert.equal(again.body.default_shipping, first.body.default_shipping);
   });
 
+  test('a new e-mail in the whole record becomes the one to sign in with', async () => {
+    const c = await shop.newCustomer();
+    const record = (await shop.call('GET', 'customers/me', { token: c.token })).body;
+    assert.equal(record.gender, 2);
+    delete record.extension_attributes;
+    const email = `renamed-${c.email}`;
+    const answer = await shop.call('PUT', 'customers/me', { token: c.token, body: { customer: { ...record, email, firstname: 'Ζωή' } } });
+    assert.equal(answer.status, 200, answer.text);
+    assert.deepEqual([answer.body.email, answer.body.firstname, answer.body.gender], [email, 'Ζωή', 2]);
+    const signIn = (username: string) =>
+      shop.call('POST', 'integration/customer/token', { token: 'integration', body: { username, password: c.password } });
+    assert.equal((await signIn(email)).status, 200);
+    assert.equal((await signIn(c.email)).status, 401);
+  });
+
   const badBodies: { name: string; body: unknown; status: number; message: RegExp }[] = [
     { name: 'no customer member', body: {}, status: 400, message: /is required/ },
     { name: 'addresses not a list', body: { customer: { addresses: 'x' } }, status: 400, message: /value's type is invalid/ },
@@ -312,6 +327,18 @@ describe('the address book', () => {
         addresses: [{ id: x, ...address() }, { id: String(y), ...address(), default_shipping: true, default_billing: true }],
       }),
       expect: [1, 1],
+    },
+    {
+      name: 'both addresses flagged default billing, the edited one listed last: the later wins',
+      customer: ([x, y]) => ({
+        default_shipping: '',
+        default_billing: String(y),
+        addresses: [
+          { id: x, ...address(), default_shipping: true, default_billing: true },
+          { id: String(y), ...address(), default_billing: true },
+        ],
+      }),
+      expect: [0, 1],
     },
     {
       name: 'the default address unflagged explicitly',

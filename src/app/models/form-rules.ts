@@ -36,5 +36,14 @@ export const currentPasswordRules: ValidatorFn[] = [Validators.required];
 /** A password being chosen (registration, the new and repeated password). */
 export const newPasswordRules: ValidatorFn[] = [Validators.required, Validators.minLength(NEW_PASSWORD_MIN_LENGTH)];
 
+/** Tests the first character only: what follows it is left to the server. */
+const STARTS_WITH_DIGIT = /^[0-9]/;
+
+/** A postcode: at least 5 characters, the first a digit. */
+export const postcodeRules: ValidatorFn[] = [Validators.required, Validators.minLength(5), Validators.pattern(STARTS_WITH_DIGIT)];
+
+/** A telephone number: at least 10 characters, the first a digit (so no leading "+"). */
+export const telephoneRules: ValidatorFn[] = [Validators.required, Validators.minLength(10), Validators.pattern(STARTS_WITH_DIGIT)];
+
 /** A checkbox that must be ticked. */
 export const mustAcceptRule: ValidatorFn = Validators.requiredTrue;

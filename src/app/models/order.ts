@@ -30,3 +30,17 @@ export interface OrderSearchResult {
 export interface HeldOrder {
   order_id: string;
 }
+
+/** One order as the account pages show it, built from one entry of the order search. */
+export interface OrderSummary extends HeldOrder {
+  /** The order number customers see. */
+  order_id: string;
+  /** Creation date and time as the server writes it. */
+  date: string;
+  customer_name: string;
+  status: string;
+  total: number | string;
+  currency: string;
+  /** The skus of the lines sold as items ("simple"), in line order. */
+  items: string[];
+}

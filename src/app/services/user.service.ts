@@ -147,6 +147,11 @@ export class UserService {
     this.storedSignIn.changePassword(newPassword);
   }
 
+  /** Rewrites the stored sign-in with the customer's new e-mail; nothing when none is stored. */
+  updateUsername(email: string): void {
+    this.storedSignIn.changeUsername(email);
+  }
+
   /** The cache changes only when the caller passes the answer to `setUserDetails`. */
   deleteAddress(addressId: number | string): Observable<Customer> {
     return this.account.deleteAddress(this.user, addressId);

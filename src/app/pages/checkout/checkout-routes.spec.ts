@@ -1,6 +1,5 @@
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Route, Router, Routes, provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -12,18 +11,7 @@ import { UserService } from '../../services/user.service';
 import { tabsRoutes } from '../tabs/tabs-routing.module';
 import { checkoutRoutes } from './checkout.routes';
 import { CheckoutStepGuard } from './guards/checkout-step.guard';
-
-@Component({ template: 'page' })
-class PageStub {}
-
-/** The shell's rows with their guards and data, each page a stand-in. */
-function stubbed(routes: Routes): Routes {
-  return routes.map((route): Route => {
-    const { loadChildren: lazy, children, ...rest } = route;
-    if (children) return { ...rest, children: stubbed(children) };
-    return lazy ? { ...rest, component: PageStub } : rest;
-  });
-}
+import { stubbed } from '../../../testing/route-stubs';
 
 describe('the checkout rows of the /app route table', () => {
   let status: CheckoutStatus;

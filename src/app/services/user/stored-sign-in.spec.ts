@@ -93,3 +93,28 @@ describe('StoredSignIn', () => {
     expect(fakes.storage.data.has('userInfo')).toBe(false);
   });
 });
+
+describe('StoredSignIn after a new e-mail', () => {
+  it.each([
+    ['rewrites the user name, keeping the password', DEMO, { username: 'new@zentrova.test', password: DEMO.password }],
+    ['writes nothing when none is stored', null, null],
+  ])('changeUsername %s', async (_name, before, after) => {
+    const { stored, fakes } = setup();
+    if (before) await fakes.credentials.set('userInfo', before);
+    stored.changeUsername('new@zentrova.test');
+    await settle();
+    expect(await fakes.credentials.get('userInfo')).toEqual(after);
+  });
+
+  it('waits for a sign-in still being written, and a later password change keeps the new name', async () => {
+    const { stored, fakes } = setup();
+    fakes.credentials.holdWrites = true;
+    stored.keep(DEMO);
+    stored.changeUsername('new@zentrova.test');
+    stored.changePassword('New!23456');
+    await settle();
+    fakes.credentials.releaseWrites();
+    await settle();
+    expect(await fakes.credentials.get('userInfo')).toEqual({ username: 'new@zentrova.test', password: 'New!23456' });
+  });
+});

@@ -50,6 +50,14 @@ export class StoredSignIn {
     }).catch(() => console.error('Could not update the stored sign-in'));
   }
 
+  /** Rewrites the stored sign-in with a new user name (a changed e-mail), keeping its password. */
+  changeUsername(username: string): void {
+    this.queued(async () => {
+      const stored = await this.credentials.get<unknown>(SIGN_IN_KEY);
+      if (isCredentials(stored)) await this.credentials.set(SIGN_IN_KEY, { username, password: stored.password });
+    }).catch(() => console.error('Could not update the stored sign-in'));
+  }
+
   /**
    * The stored sign-in, after moving a value that an earlier version left in plain device
    * storage into the protected store. The plain value is removed once read, even when the

@@ -1,0 +1,35 @@
+import { Component, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+/** The account pages' header: back (unless the page is the tab's root), the title, the side menu. */
+@Component({
+  selector: 'app-account-header',
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        @if (back(); as path) {
+          <ion-buttons slot="start">
+            <ion-back-button [defaultHref]="path"></ion-back-button>
+          </ion-buttons>
+        }
+        <ion-title color="dark">{{ title() }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-menu-button menu="first"></ion-menu-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  // The header stays a direct part of the page's column, as the page layout expects.
+  styles: ':host { display: contents; }',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonMenuButton],
+})
+export class AccountHeaderComponent {
+  readonly title = input.required<string>();
+  /** Where back leads when the page was opened without history; none on the tab's root. */
+  readonly back = input<string>();
+}
