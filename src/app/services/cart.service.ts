@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import {
-  BehaviorSubject, EMPTY, MonoTypeOperatorFunction, Observable, catchError, defer, filter, map, of, switchMap, tap, throwError,
+  AsyncSubject, BehaviorSubject, EMPTY, MonoTypeOperatorFunction, Observable, catchError, defer, filter, map, of, switchMap, tap,
+  throwError,
 } from 'rxjs';
 import { CartItem, CartItemInfo, CartItemRequest, CartState, QuoteId } from '../models/cart';
 import { Price, SizeOption } from '../models/catalog';
@@ -78,8 +79,13 @@ export class CartService {
     }).pipe(runOnce());
   }
 
-  addProduct(_size: unknown, sku: string, sizeOption: SizeOption, qty = 1): void {
+  /**
+   * Runs by itself, whether or not the answer is followed: it succeeds once the server holds the
+   * line, and fails when the quote or the add fails (already reported here).
+   */
+  addProduct(_size: unknown, sku: string, sizeOption: SizeOption, qty = 1): Observable<void> {
     const generation = this.generation;
+    const added = new AsyncSubject<void>();
     this.api
       .post<QuoteId>('carts/mine')
       .pipe(
@@ -101,6 +107,13 @@ export class CartService {
           };
           return this.api.post<CartItem>('carts/mine/items', body);
         }),
+        tap({
+          next: () => {
+            added.next();
+            added.complete();
+          },
+          error: (failure: unknown) => added.error(failure),
+        }),
         switchMap((line) =>
           this.getSimpleProduct(sizeOption.sku).pipe(
             map((info) => ({ line, info: isObject(info) ? info : null, found: true })),
@@ -115,6 +128,7 @@ export class CartService {
         if (generation === this.generation && isObject(line)) this.placeAdded(line, info, qty);
         if (found) void this.toast.present(this.addCartSuccess, 3000);
       });
+    return added.asObservable();
   }
 
   removeProduct(itemId: number | string): Observable<unknown> {
