@@ -9,6 +9,11 @@ const block = (page: Page): Locator => productPage(page).locator('.reviews-block
 const reviewsPage = (page: Page): Locator => shown(page, 'reviews');
 const RATINGS = ['quality', 'durability', 'packaging', 'price'];
 
+/** The scrolling content of an Ionic page. */
+interface ScrollingContent {
+  scrollToBottom(duration: number): Promise<void>;
+}
+
 const posts = (journal: JournalEntry[], route: string) => journal.filter((e) => e.method === 'POST' && e.path === route);
 
 interface Listed {
@@ -141,16 +146,16 @@ test('the all-reviews page, scrolled to its end, lists every review once and in 
   await expect(rows).toHaveCount(10);
   const content = reviewsPage(page).locator('ion-content');
   for (let listed = 10; listed < expected.length; ) {
-    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await content.evaluate((el) => (el as unknown as ScrollingContent).scrollToBottom(0));
     await expect.poll(() => rows.count()).toBeGreaterThan(listed);
     listed = await rows.count();
   }
   await expect(rows.locator('.title')).toHaveText(expected);
   await expect(reviewsPage(page).locator('app-skeleton-review')).toHaveCount(0);
   const scroll = reviewsPage(page).locator('ion-infinite-scroll');
-  await expect.poll(() => scroll.evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled)).toBe(true);
+  await expect.poll(() => scroll.evaluate((el) => (el as unknown as { disabled: boolean }).disabled)).toBe(true);
   // Past the last page a further scroll asks nothing.
-  await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await content.evaluate((el) => (el as unknown as ScrollingContent).scrollToBottom(0));
   await page.waitForTimeout(300);
 
   const asked = posts(await shop.journal(), 'zqReviews/list');

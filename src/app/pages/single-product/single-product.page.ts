@@ -29,6 +29,7 @@ import { appPaths, authPaths, pathOf, pathText, pathTo } from '../../app-paths';
 import { FooterComponent } from '../../components/footer/footer.component';
 import { LabelPipe } from '../../components/label.pipe';
 import { ProductBoxComponent } from '../../components/product-box/product-box.component';
+import { SizeChipsComponent } from '../../components/size-chips/size-chips.component';
 import { ReviewComponent } from '../../components/review/review.component';
 import { SkeletonProductBoxComponent } from '../../components/skeleton-product-box/skeleton-product-box.component';
 import { ColorVariant, Price, ProductDetail, ProductId, ProductSummary, SizeOption } from '../../models/catalog';
@@ -83,7 +84,7 @@ const PLACEHOLDER_CARDS = [0, 1, 2, 3];
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton, IonContent, IonBadge,
     IonItem, IonLabel, IonSkeletonText,
     ReviewComponent, StarRatingComponent, SkeletonReviewComponent, ReactiveFormsModule, IonSegment, IonSegmentButton,
-    IonInput, IonTextarea,
+    IonInput, IonTextarea, SizeChipsComponent,
   ],
 })
 export class SingleProductPage implements ViewWillEnter {

@@ -18,6 +18,7 @@ import { arrowBack, closeCircle, heart } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { authPaths, pathText, pathTo } from '../../app-paths';
 import { LabelPipe } from '../../components/label.pipe';
+import { SizeChipsComponent } from '../../components/size-chips/size-chips.component';
 import { ProductId, SizeOption } from '../../models/catalog';
 import { isObject } from '../../models/json';
 import { WishlistItem } from '../../models/wishlist';
@@ -41,7 +42,7 @@ function firstOf<T>(answer: T[] | null | undefined): T | undefined {
   styleUrl: 'wishlist.page.scss',
   imports: [
     TranslatePipe, LabelPipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton, IonContent,
-    IonSkeletonText,
+    IonSkeletonText, SizeChipsComponent,
   ],
 })
 export class WishlistPage {
