@@ -73,7 +73,9 @@ test('a customer writes a review: refused by the server, then sent with the valu
   await expect(fullStars).toHaveCount(3 + 4 + 5 + 2);
   await expect(form.locator('ion-input input')).toHaveValue('Πολύ άνετο');
   await expect(form.locator('ion-textarea textarea')).toHaveValue('Το φοράω κάθε μέρα.');
+  expect(posts(await shop.journal(), 'zqReviews/add').map((e) => e.status)).toEqual([400]);
 
+  await shop.clearJournal();
   await submit.click();
   await expect(toast(page).filter({ hasText: 'Ευχαριστούμε! Η κριτική σας καταχωρίστηκε.' })).toBeVisible();
   await expect(fullStars).toHaveCount(0);
@@ -83,11 +85,8 @@ test('a customer writes a review: refused by the server, then sent with the valu
   await expect(block(page).locator('ion-segment-button.reviews-edit')).toHaveClass(/segment-button-checked/);
 
   const sent = posts(await shop.journal(), 'zqReviews/add');
-  expect(sent.map((e) => [e.tokenKind, e.status])).toEqual([
-    ['integration', 400],
-    ['integration', 200],
-  ]);
-  expect(sent[1].body).toEqual({
+  expect(sent.map((e) => [e.tokenKind, e.status])).toEqual([['integration', 200]]);
+  expect(sent[0].body).toEqual({
     data: {
       review: {
         product_id: String(product.id),
