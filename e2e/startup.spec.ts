@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
-import { stored, storedLanguage } from './helpers/app';
+import { arrangeStorage, stored, storedLanguage } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
 import { DEMO } from './helpers/seed';
-
-/** Storage values as the app reads them, set before the app's first start. */
-async function arrangeStorage(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.goto('/assets/i18n/el.json');
-  await page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value));
-  }, Object.entries(values).map(([k, v]) => [stored(k), v] as const));
-}
 
 /** Which translation files the page fetched. */
 function languageFiles(page: Page): string[] {

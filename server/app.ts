@@ -15,6 +15,7 @@ import { registerCartRoutes } from './routes/cart.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerCheckoutRoutes } from './routes/checkout.ts';
+import { registerReviewRoutes } from './routes/reviews.ts';
 import { TestControls } from './testing.ts';
 
 export interface ServerOptions {
@@ -118,6 +119,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerContentRoutes(routes);
   registerOrderRoutes(routes);
   registerCheckoutRoutes(routes);
+  registerReviewRoutes(routes);
 
   app.use(
     API_PREFIXES,

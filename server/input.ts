@@ -80,7 +80,15 @@ export function optionalBool(value: unknown): boolean | undefined {
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 /** How long a stock Magento store lets its text fields be, in characters. */
-export const MAX_LENGTH = { name: 255, city: 255, email: 255, streetLine: 255, orderComment: 2000 } as const;
+export const MAX_LENGTH = {
+  name: 255,
+  city: 255,
+  email: 255,
+  streetLine: 255,
+  orderComment: 2000,
+  reviewNickname: 128,
+  reviewTitle: 255,
+} as const;
 export const MAX_STREET_LINES = 2;
 
 // Magento counts characters, not UTF-16 units: an emoji is one.

@@ -35,6 +35,33 @@ export const stored = (key: string): string => `CapacitorStorage.${key}`;
 export const storedLanguage = (page: Page): Promise<string | null> =>
   page.evaluate((key) => localStorage.getItem(key), stored('language'));
 
+/** Storage values as the app reads them, set before the app's first start. */
+export async function arrangeStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.goto('/assets/i18n/el.json');
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value));
+  }, Object.entries(values).map(([k, v]) => [stored(k), v] as const));
+}
+
+/**
+ * Records what the app hands to the browser to open outside itself (the browser's stand-in for
+ * the phone's dialler, mail app and web browser) instead of opening it; read with `openedOutside`.
+ */
+export async function recordOutsideOpens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __openedOutside: string[] }).__openedOutside = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export const openedOutside = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __openedOutside: string[] }).__openedOutside);
+
 /** Failed answers a test provokes show up as resource errors; anything else is a fault. */
 export const unexpected = (errors: string[]): string[] => errors.filter((e) => !/Failed to load resource/.test(e));
 

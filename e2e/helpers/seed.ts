@@ -56,3 +56,6 @@ export const lineOf = (product: ProductRow, qty = 1): CartLine => ({
 });
 
 export const productById = (id: number): ProductRow => productWith(`with id ${id}`, (p) => p.id === id);
+
+export { REVIEWED } from '../../server/seed/ids';
+export { REVIEW_COUNTS } from '../../server/seed/reviews';

@@ -2,6 +2,7 @@
 // they follow it when the catalogue changes.
 import { BRANDS_CATEGORY_ID, ROOT_CATEGORY_ID, products, productBySku } from './catalog.ts';
 import { countries } from './content.ts';
+import { REVIEW_COUNTS } from './reviews.ts';
 
 export { BRANDS_CATEGORY_ID, ROOT_CATEGORY_ID };
 export { DEMO_CUSTOMER, DEMO_ORDER_INCREMENT_ID } from './index.ts';
@@ -20,3 +21,14 @@ export const CATEGORY = { women: 3, men: 4, kids: 5 } as const;
 
 /** Attica, a region of Greece. */
 export const ATTICA_REGION_ID = countries.find((c) => c.id === 'GR')!.regions.find((r) => r.code === 'GR-I')!.id;
+
+const reviewedWith = (test: (count: number) => boolean) =>
+  productBySku(Object.entries(REVIEW_COUNTS).find(([, count]) => test(count))![0]);
+
+/** Products by the number of their seeded reviews: more than two pages of 10, five, two and none. */
+export const REVIEWED = {
+  many: reviewedWith((n) => n > 20),
+  five: reviewedWith((n) => n === 5),
+  two: reviewedWith((n) => n === 2),
+  none: products.find((p) => !Object.hasOwn(REVIEW_COUNTS, p.sku) && !p.comingSoon)!,
+};

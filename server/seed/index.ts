@@ -3,9 +3,11 @@ import { insertCategory, insertProduct, insertSize } from '../store/catalog.ts';
 import { insertAddress, insertCustomer, setDefaults } from '../store/customers.ts';
 import { insertContent, insertCountry, insertRegion } from '../store/directory.ts';
 import { insertOrder, insertOrderComment, insertOrderItem } from '../store/orders.ts';
+import { insertReview } from '../store/reviews.ts';
 import { hashPasswordSync } from '../passwords.ts';
 import { categories, products, productBySku } from './catalog.ts';
 import { countries, home, welcomeSlides } from './content.ts';
+import { seedReviews } from './reviews.ts';
 
 export const DEMO_CUSTOMER = {
   email: 'demo@zentrova.test',
@@ -87,6 +89,8 @@ export function seedDatabase(db: DB): void {
 
   insertContent(db, 'welcome', welcomeSlides);
   insertContent(db, 'home', home);
+
+  for (const review of seedReviews()) insertReview(db, review);
 
   seedDemoCustomer(db);
 }

@@ -169,3 +169,16 @@ export interface RegionDbRow {
   name_en: string;
   position: number;
 }
+
+export interface ReviewDbRow {
+  id: number;
+  product_id: number;
+  nickname: string;
+  title: string;
+  detail: string;
+  quality: number;
+  durability: number;
+  packaging: number;
+  price: number;
+  created_at: string;
+}

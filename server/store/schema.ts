@@ -3,7 +3,7 @@ import type { DB } from './db.ts';
 // Every table of the shop, in one place.
 
 // Bump when the tables change: an older file is then rebuilt from the seed.
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `CREATE TABLE categories (
   id INTEGER PRIMARY KEY,
@@ -190,6 +190,20 @@ CREATE TABLE regions (
   name_en TEXT NOT NULL,
   position INTEGER NOT NULL
 );
+
+CREATE TABLE reviews (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  nickname TEXT NOT NULL,
+  title TEXT NOT NULL,
+  detail TEXT NOT NULL,
+  quality INTEGER NOT NULL,
+  durability INTEGER NOT NULL,
+  packaging INTEGER NOT NULL,
+  price INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX reviews_product ON reviews(product_id, created_at);
 
 CREATE TABLE content (
   key TEXT PRIMARY KEY,

@@ -7,3 +7,36 @@ export interface Review {
   title: string;
   description: string;
 }
+
+/** The argument of `getReviews`, as the shop's route takes it. */
+export interface ReviewsQuery {
+  data: {
+    /** As the page's route gives it. */
+    product_id: string;
+    /** Numbered from 1. */
+    page_number: number;
+  };
+}
+
+/** Element 0 of the reviews answer. */
+export interface ReviewsResult {
+  reviews?: Review[] | null;
+  /** How many reviews the product has in all. */
+  count: number;
+  last_page: boolean;
+}
+
+export type ReviewRatings = Record<'quality' | 'durability' | 'packaging' | 'price', number>;
+
+/** The argument of `setReview`. */
+export interface NewReviewRequest {
+  data: {
+    review: {
+      product_id: string;
+      nickname: string;
+      title: string;
+      detail: string;
+      ratings: ReviewRatings;
+    };
+  };
+}

@@ -110,6 +110,50 @@ describe('CartService changes', () => {
     expect(cart.getCount()).toBe(0);
   });
 
+  type Answers = (http: HttpTestingController) => void;
+  const quoteAnswered: Answers = (http) => http.expectOne(`${REST}/carts/mine`).flush(900);
+  const lineAnswered: Answers = (http) => {
+    quoteAnswered(http);
+    http.expectOne(ITEMS).flush(line(7, 'TEE-BLK-M', 1, 25));
+  };
+  it.each<[string, Answers, string[]]>([
+    ['the line has been added, its details still being read', lineAnswered, ['added', 'done']],
+    [
+      'the line has been added and its details failed',
+      (http) => {
+        lineAnswered(http);
+        fail(lookup(http, 'TEE-BLK-M'));
+      },
+      ['added', 'done'],
+    ],
+    ['the quote failed', (http) => fail(http.expectOne(`${REST}/carts/mine`)), ['failed']],
+    [
+      'the add failed',
+      (http) => {
+        quoteAnswered(http);
+        fail(http.expectOne(ITEMS), { message: 'Εξαντλήθηκε' }, 400);
+      },
+      ['failed'],
+    ],
+  ])('the add tells its follower, early or late, its outcome: %s', async (_n, answer, outcome) => {
+    const { cart, http } = await setup(false);
+    const seen = (who: string[]) => ({
+      next: () => who.push('added'),
+      error: () => who.push('failed'),
+      complete: () => who.push('done'),
+    });
+    const early: string[] = [];
+    const completion = cart.addProduct('M', 'TEE-BLK', SIZE_M);
+    completion.subscribe(seen(early));
+    expect(early).toEqual([]);
+    answer(http);
+    const late: string[] = [];
+    completion.subscribe(seen(late));
+    expect([early, late]).toEqual([outcome, outcome]);
+    // The outcome does not wait for the line's details.
+    http.match((req) => req.url.includes('zqProducts/product/cart/')).forEach((req) => req.flush(info('Tee')));
+  });
+
   it('a failed removal re-emits the unchanged state, shows the message and fails the caller; once for every follower', async () => {
     const { cart, http, toasts, states } = await setup(false);
     loadTwoOfAlpha(cart, http);

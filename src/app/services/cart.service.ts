@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import {
-  BehaviorSubject, EMPTY, MonoTypeOperatorFunction, Observable, catchError, defer, filter, finalize, first, map, of, switchMap,
-  tap, throwError,
+  AsyncSubject, BehaviorSubject, EMPTY, MonoTypeOperatorFunction, Observable, catchError, defer, filter, finalize, first, map, of,
+  switchMap, tap, throwError,
 } from 'rxjs';
 import { CartItem, CartItemInfo, CartItemRequest, CartState, QuoteId } from '../models/cart';
 import { Price, SizeOption } from '../models/catalog';
@@ -127,11 +127,16 @@ export class CartService {
     );
   }
 
-  /** One add at a time: a tap while one runs does nothing. */
-  addProduct(_size: unknown, sku: string, sizeOption: SizeOption, qty = 1): void {
-    if (this.adding) return;
+  /**
+   * One add at a time: a tap while one runs does nothing (its stream ends without a value). It runs
+   * whether or not the answer is followed: it succeeds once the server holds the line, and fails
+   * when the quote or the add fails (already reported here).
+   */
+  addProduct(_size: unknown, sku: string, sizeOption: SizeOption, qty = 1): Observable<void> {
+    if (this.adding) return EMPTY;
     this.adding = true;
     const generation = this.generation;
+    const added = new AsyncSubject<void>();
     this.api
       .post<QuoteId>('carts/mine')
       .pipe(
@@ -153,6 +158,13 @@ export class CartService {
           };
           return this.api.post<CartItem>('carts/mine/items', body);
         }),
+        tap({
+          next: () => {
+            added.next();
+            added.complete();
+          },
+          error: (failure: unknown) => added.error(failure),
+        }),
         switchMap((line) =>
           this.getSimpleProduct(sizeOption.sku).pipe(
             map((info) => (isObject(info) ? info : null)),
@@ -168,6 +180,7 @@ export class CartService {
         if (generation === this.generation && isObject(line)) this.placeAdded(line, info, qty);
         void this.toast.present(this.addCartSuccess, 3000);
       });
+    return added.asObservable();
   }
 
   removeProduct(itemId: number | string): Observable<unknown> {

@@ -3,19 +3,24 @@ import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, Subject, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
+import { Customer } from '../../models/customer';
 import { ProductDetail, ProductOptions, SizeOption } from '../../models/catalog';
+import { NewReviewRequest, Review, ReviewsQuery, ReviewsResult } from '../../models/review';
 import { WishlistItem, WishlistState } from '../../models/wishlist';
 import { AppShell, ExternalLinks } from '../../platform';
 import { CartService } from '../../services/cart.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
+import { LoaderService } from '../../services/loader.service';
 import { EventsService } from '../../services/events.service';
 import { ProductService } from '../../services/product.service';
+import { ReviewsService } from '../../services/reviews.service';
 import { SettingsService } from '../../services/settings.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { WishlistService } from '../../services/wishlist.service';
 import { FakeAppShell, FakeExternalLinks } from '../../../testing/platform-fakes';
+import { FakeLoader, FakeUserService, Pending } from '../../../testing/service-fakes';
 import { provideTranslationFiles } from '../../../testing/translation-files';
 import { settle, useFakeTimers } from '../../../testing/settle';
 import { SingleProductPage, ifExists } from './single-product.page';
@@ -84,16 +89,38 @@ class FakeWishlist {
   }
 }
 
+/** Each first-page request and each review sent is the test's to answer. */
+class FakeReviews {
+  readonly asked: ReviewsQuery[] = [];
+  readonly sent: NewReviewRequest[] = [];
+  readonly page = new Subject<ReviewsResult[]>();
+  send = new Pending<unknown>();
+  getReviews(query: ReviewsQuery): Observable<ReviewsResult[]> {
+    this.asked.push(query);
+    return this.page;
+  }
+  setReview(review: NewReviewRequest): Observable<unknown> {
+    this.sent.push(review);
+    return this.send.stream;
+  }
+}
+
 interface Options {
   signedIn?: boolean;
   wishlist?: (number | string)[];
+  /** The cached customer record; none by default. */
+  customer?: Customer | null;
 }
 
 async function setup(opts: Options = {}) {
   const products = new FakeProducts();
   const wishlist = new FakeWishlist(opts.wishlist ?? []);
   const cart = { addProduct: vi.fn() };
-  const user = { redirectUrl: null as string | null, auth: opts.signedIn ?? true, isAuthenticated: () => user.auth };
+  const user = new FakeUserService();
+  user.auth = opts.signedIn ?? true;
+  user.record = opts.customer ?? null;
+  const reviews = new FakeReviews();
+  const loader = new FakeLoader();
   const toasts: [string, number | undefined][] = [];
   const handled: unknown[] = [];
   const calls: string[] = [];
@@ -116,6 +143,8 @@ async function setup(opts: Options = {}) {
       { provide: SettingsService, useValue: { getSocial: () => [] } },
       { provide: ExternalLinks, useValue: new FakeExternalLinks() },
       { provide: AppShell, useValue: new FakeAppShell() },
+      { provide: ReviewsService, useValue: reviews },
+      { provide: LoaderService, useValue: loader },
     ],
   });
   await firstValueFrom(TestBed.inject(TranslateService).use('el'));
@@ -139,7 +168,7 @@ async function setup(opts: Options = {}) {
     await render();
   };
   const events = TestBed.inject(EventsService);
-  return { page, el, events, products, wishlist, cart, user, toasts, handled, calls, render, answer, text, click };
+  return { page, el, events, products, wishlist, cart, user, reviews, loader, toasts, handled, calls, render, answer, text, click };
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
@@ -386,5 +415,205 @@ describe('ifExists', () => {
   ])('of %j and %j gives %j', (list, field, expected) => {
     const fn = ifExists as (l: unknown, f?: unknown) => unknown;
     expect(fn(list, field)).toEqual(expected);
+  });
+});
+
+describe('SingleProductPage reviews block', () => {
+  const review = (n: number): Review => ({ rating: 4, name: `Reviewer ${n}`, date1: '20/02/2026', title: `Title ${n}`, description: `Text ${n}` });
+  const firstPage = (count: number, listed = count): ReviewsResult => ({
+    reviews: Array.from({ length: listed }, (_, i) => review(i + 1)),
+    count,
+    last_page: count <= 10,
+  });
+  const MARIA: Customer = { id: 7, email: 'maria@example.test', firstname: 'Maria', lastname: 'Kostas', addresses: [] };
+  const MESSAGE = { status: 400, error: { message: 'Το "%fieldName" είναι υποχρεωτικό.', parameters: { fieldName: 'title' } } };
+
+  type Page = Awaited<ReturnType<typeof setup>>;
+
+  /** The product shown and the first reviews answered. */
+  async function opened(opts: Options = {}, first: ReviewsResult = firstPage(5)): Promise<Page> {
+    const t = await setup(opts);
+    await t.answer(detail(), options([size(1, 2)]));
+    t.reviews.page.next([first]);
+    await t.render();
+    return t;
+  }
+
+  async function editing(opts: Options = { customer: MARIA }): Promise<Page> {
+    const t = await opened(opts);
+    t.page.switchReviewView('edit');
+    await t.render();
+    return t;
+  }
+
+  async function type(t: Page, selector: string, text: string): Promise<void> {
+    const field = t.el.querySelector(selector) as HTMLIonInputElement;
+    field.value = text;
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    await t.render();
+  }
+
+  async function rate(t: Page, name: string, stars: number): Promise<void> {
+    (t.el.querySelectorAll(`[data-rating=${name}] button.star`)[stars - 1] as HTMLElement).click();
+    await t.render();
+  }
+
+  async function fillIn(t: Page, ratings: string[] = ['quality', 'durability', 'packaging', 'price']): Promise<void> {
+    for (const [i, name] of ratings.entries()) await rate(t, name, i + 2);
+    await type(t, '.review-form ion-input', 'Πολύ καλό');
+    await type(t, '.review-form ion-textarea', 'Άνετο.');
+  }
+
+  const submitDisabled = (t: Page) => (t.el.querySelector('ion-button.submit-review') as HTMLIonButtonElement).disabled;
+  /** As a tap on submit or Enter in a field does. */
+  const submit = async (t: Page) => {
+    t.el.querySelector('form.review-form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await t.render();
+  };
+  const fullStars = (t: Page, name: string) =>
+    [...t.el.querySelectorAll(`[data-rating=${name}] ion-icon`)].filter((i) => (i as HTMLIonIconElement).name === 'star').length;
+
+  it.each([
+    ['five', firstPage(5), ['Title 1', 'Title 2', 'Title 3'], '(5)'],
+    ['two', firstPage(2), ['Title 1', 'Title 2'], '(2)'],
+    ['a page of ten of 23', firstPage(23, 10), ['Title 1', 'Title 2', 'Title 3'], '(23)'],
+  ])('lists the first three of %s reviews, "see-more" and the count', async (_n, first, titles, count) => {
+    const t = await opened({}, first);
+    expect(t.reviews.asked).toEqual([{ data: { product_id: '12', page_number: 1 } }]);
+    expect([...t.el.querySelectorAll('.review-list review .title')].map((e) => e.textContent)).toEqual(titles);
+    expect(t.text('.reviews-view')).toBe(`Κριτικές ${count}`);
+    expect(t.el.querySelector('.no-reviews')).toBeNull();
+
+    await t.click('ion-button.see-more');
+    expect(t.calls).toEqual(['forward /app/product/reviews/12']);
+  });
+
+  it.each([
+    ['no reviews', { reviews: [], count: 0, last_page: true }],
+    ['no list at all', { count: 0, last_page: true } as ReviewsResult],
+  ])('shows the no-reviews texts for %s', async (_n, first) => {
+    const t = await opened({}, first);
+    expect(t.text('.no-reviews h4')).toBe('Δεν υπάρχουν ακόμη κριτικές');
+    expect(t.text('.no-reviews p')).toBe('Γράψτε πρώτοι τη γνώμη σας για αυτό το προϊόν.');
+    expect(t.el.querySelector('review, ion-button.see-more')).toBeNull();
+    expect(t.text('.reviews-view')).toBe('Κριτικές (0)');
+  });
+
+  it('shows once both the product and the first reviews are there, in either order', async () => {
+    const t = await setup();
+    t.reviews.page.next([firstPage(2)]);
+    await t.render();
+    expect(t.el.querySelector('.reviews-block')).toBeNull();
+    await t.answer(detail());
+    expect(t.el.querySelectorAll('.reviews-block review').length).toBe(2);
+  });
+
+  it('stays away, untold, when the first reviews fail', async () => {
+    const t = await setup();
+    t.reviews.page.error({ status: 500, error: { message: 'Down' } });
+    await t.answer(detail());
+    expect(t.el.querySelector('.reviews-block')).toBeNull();
+    expect(t.handled).toEqual([]);
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('invites a guest to sign in on the "edit" side, leaving no way back here', async () => {
+    const t = await opened({ signedIn: false });
+    await t.click('ion-segment-button.reviews-edit');
+    await t.render();
+    expect(t.el.querySelector('form.review-form')).toBeNull();
+    expect(t.text('.review-guest h4')).toBe('Συνδεθείτε για να γράψετε κριτική');
+    await t.click('ion-button.review-signin');
+    expect(t.calls).toEqual(['forward /app/account/auth/login']);
+    expect(t.user.redirectUrl).toBeNull();
+  });
+
+  it.each([
+    ['three ratings and both texts', ['quality', 'durability', 'packaging'], true],
+    ['four ratings and both texts', ['quality', 'durability', 'packaging', 'price'], false],
+  ])('with %s submit is disabled: %s, and an invalid form is never sent', async (_n, ratings, disabled) => {
+    const t = await editing();
+    expect(submitDisabled(t)).toBe(true);
+    await fillIn(t, ratings);
+    expect(submitDisabled(t)).toBe(disabled);
+    await submit(t);
+    expect(t.reviews.sent.length).toBe(disabled ? 0 : 1);
+  });
+
+  it('needs both texts', async () => {
+    const t = await editing();
+    await fillIn(t);
+    await type(t, '.review-form ion-textarea', '');
+    expect(submitDisabled(t)).toBe(true);
+    await submit(t);
+    expect(t.reviews.sent).toEqual([]);
+  });
+
+  it('sends the review once, then toasts, empties the form and stays on "edit" without reloading', async () => {
+    const t = await editing();
+    await fillIn(t);
+    expect([fullStars(t, 'quality'), fullStars(t, 'price')]).toEqual([2, 5]);
+    await submit(t);
+    await submit(t);
+    expect(t.reviews.sent).toEqual([
+      {
+        data: {
+          review: {
+            product_id: '12',
+            nickname: 'Maria K.',
+            title: 'Πολύ καλό',
+            detail: 'Άνετο.',
+            ratings: { quality: 2, durability: 3, packaging: 4, price: 5 },
+          },
+        },
+      },
+    ]);
+    expect(t.loader.up).toBe(true);
+
+    t.reviews.send.succeed([{}]);
+    await t.render();
+    expect(t.toasts).toEqual([['Ευχαριστούμε! Η κριτική σας καταχωρίστηκε.', 3000]]);
+    expect(t.loader.calls).toEqual(['present', 'hide']);
+    expect(['quality', 'durability', 'packaging', 'price'].map((name) => fullStars(t, name))).toEqual([0, 0, 0, 0]);
+    expect(t.page.addReviewForm.getRawValue()).toMatchObject({ title: '', description: '' });
+    expect(submitDisabled(t)).toBe(true);
+    expect(t.page.reviewView()).toBe('edit');
+    expect(t.reviews.asked.length).toBe(1);
+  });
+
+  it('keeps the values after a failed send, shows the message, and sends again', async () => {
+    const t = await editing();
+    await fillIn(t);
+    await submit(t);
+    t.reviews.send.fail(MESSAGE);
+    await t.render();
+    expect(t.handled).toEqual([MESSAGE]);
+    expect(t.loader.up).toBe(false);
+    expect(t.page.addReviewForm.getRawValue()).toEqual({ quality: 2, durability: 3, packaging: 4, price: 5, title: 'Πολύ καλό', description: 'Άνετο.' });
+    expect(submitDisabled(t)).toBe(false);
+
+    t.reviews.send = new Pending();
+    await submit(t);
+    expect(t.reviews.sent.length).toBe(2);
+  });
+
+  it.each<[string, Customer | null, (() => Observable<Customer>) | null, string | null]>([
+    ['a cached record with a last name', MARIA, null, 'Maria K.'],
+    ['a cached record with an empty last name', { ...MARIA, lastname: '' }, null, 'Maria .'],
+    ['no cached record: it is loaded first', null, () => of(MARIA), 'Maria K.'],
+    ['no cached record and its load failing', null, () => throwError(() => MESSAGE), null],
+  ])('the nickname from %s', async (_n, customer, load, nickname) => {
+    const t = await editing({ customer });
+    if (load) t.user.loadAnswer = load;
+    await fillIn(t);
+    await submit(t);
+    expect(t.user.loads).toBe(customer ? 0 : 1);
+    expect(t.reviews.sent.map((r) => r.data.review.nickname)).toEqual(nickname ? [nickname] : []);
+    if (!nickname) {
+      expect(t.handled).toEqual([MESSAGE]);
+      expect(t.loader.calls).toEqual(['present', 'hide']);
+      expect(t.page.addReviewForm.valid).toBe(true);
+      expect(t.page.addReviewForm.getRawValue().title).toBe('Πολύ καλό');
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { Component, DestroyRef, WritableSignal, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -8,33 +9,45 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronDown, chevronUp, heart } from 'ionicons/icons';
-import { MonoTypeOperatorFunction, finalize } from 'rxjs';
+import { MonoTypeOperatorFunction, finalize, map, of, switchMap } from 'rxjs';
 import { authPaths, pathOf, pathText, pathTo } from '../../app-paths';
 import { BackDirective } from '../../components/back.directive';
 import { FooterComponent } from '../../components/footer/footer.component';
 import { LabelPipe } from '../../components/label.pipe';
 import { ProductBoxComponent } from '../../components/product-box/product-box.component';
+import { SizeChipsComponent } from '../../components/size-chips/size-chips.component';
+import { ReviewComponent } from '../../components/review/review.component';
 import { SkeletonProductBoxComponent } from '../../components/skeleton-product-box/skeleton-product-box.component';
 import { ColorVariant, Price, ProductDetail, ProductId, ProductSummary, SizeOption } from '../../models/catalog';
 import { sameId } from '../../models/ids';
+import { isObject } from '../../models/json';
+import { Review, ReviewsResult } from '../../models/review';
 import { WishlistItem } from '../../models/wishlist';
 import { CartService } from '../../services/cart.service';
 import { EventsService } from '../../services/events.service';
 import { ProductService } from '../../services/product.service';
 import { RequestFeedback } from '../../services/request-feedback';
+import { ReviewsService } from '../../services/reviews.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { WishlistService } from '../../services/wishlist.service';
+import { RATING_NAMES, RatingName, RatingValue, buildReviewForm, newReviewRequest } from './review-form';
+import { SkeletonReviewComponent } from './skeleton-review/skeleton-review.component';
+import { StarRatingComponent } from './star-rating/star-rating.component';
 
 /** The product as the page shows it: prices and sizes come from the options answer. */
 export type ShownProduct = ProductDetail & {
@@ -73,6 +86,8 @@ const PLACEHOLDER_CARDS = [0, 1, 2, 3];
     TranslatePipe, LabelPipe, BackDirective, ProductBoxComponent, SkeletonProductBoxComponent, FooterComponent,
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton, IonContent, IonBadge,
     IonItem, IonLabel, IonSkeletonText,
+    ReviewComponent, StarRatingComponent, SkeletonReviewComponent, ReactiveFormsModule, IonSegment, IonSegmentButton,
+    IonInput, IonTextarea, SizeChipsComponent,
   ],
 })
 export class SingleProductPage implements ViewWillEnter {
@@ -88,6 +103,7 @@ export class SingleProductPage implements ViewWillEnter {
   private readonly toast = inject(ToastService);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly reviews = inject(ReviewsService);
 
   readonly placeholderChips = PLACEHOLDER_CHIPS;
   readonly placeholderColours = PLACEHOLDER_COLOURS;
@@ -120,6 +136,22 @@ export class SingleProductPage implements ViewWillEnter {
   readonly slide = signal(0);
   selectSizeFirst = '';
 
+  // The reviews block
+  readonly ratingNames = RATING_NAMES;
+  /** "view" or "edit", the side of the segment shown. */
+  readonly reviewView = signal<'view' | 'edit'>('view');
+  /** The first reviews answer; the block shows once it is set. */
+  readonly reviewsPage = signal<ReviewsResult | undefined>(undefined);
+  readonly reviewList = signal<Review[] | undefined>(undefined);
+  readonly addReviewForm = buildReviewForm();
+  /** The form as the template shows it: every change of the form, a reset included, redraws it. */
+  readonly reviewForm = toSignal(this.addReviewForm.events.pipe(map(() => this.reviewFormState())), {
+    initialValue: this.reviewFormState(),
+  });
+  addReviewSuccess = '';
+  /** A review being sent: a second submit (a tap or Enter) sends nothing more. */
+  private sendingReview = false;
+
   private wishlistIndex: readonly ProductId[] = [];
   /** Set from the tap until the wish list shows the entry, so a second tap cannot add it again. */
   private wishlistAddPending = false;
@@ -131,6 +163,11 @@ export class SingleProductPage implements ViewWillEnter {
       .get('please-select-size-first')
       .pipe(takeUntilDestroyed())
       .subscribe((text: string) => (this.selectSizeFirst = text));
+    this.translate
+      .get('add-review-success')
+      .pipe(takeUntilDestroyed())
+      .subscribe((text: string) => (this.addReviewSuccess = text));
+    this.getFirstReviews();
     const signInChanged = () => this.signedIn.set(this.user.isAuthenticated());
     this.events.subscribeUntilDestroyed('user:loggedin', signInChanged);
     this.events.subscribeUntilDestroyed('user:loggedout', signInChanged);
@@ -228,6 +265,63 @@ export class SingleProductPage implements ViewWillEnter {
 
   onSlidesScroll(strip: HTMLElement): void {
     if (strip.clientWidth > 0) this.slide.set(Math.round(strip.scrollLeft / strip.clientWidth));
+  }
+
+  switchReviewView(value: unknown): void {
+    if (value === 'view' || value === 'edit') this.reviewView.set(value);
+  }
+
+  seeAllReviews(): void {
+    const target = pathText(pathTo.reviews(this.id));
+    if (target) void this.nav.navigateForward(target);
+  }
+
+  /** The guest's way to the sign-in page; it brings the shopper home, not back here. */
+  signInToReview(): void {
+    void this.nav.navigateForward(authPaths.shell.login);
+  }
+
+  setRating(value: RatingValue | null | undefined, name: RatingName): void {
+    this.addReviewForm.controls[name].setValue(value ?? '');
+  }
+
+  addReview(): void {
+    if (this.addReviewForm.invalid || this.sendingReview) return;
+    const values = this.addReviewForm.getRawValue();
+    const cached = this.user.getUserDetails();
+    this.sendingReview = true;
+    // Signed in without the customer record yet: it is read first, for the nickname.
+    (cached ? of(cached) : this.user.loadUserDetails())
+      .pipe(
+        switchMap((customer) => this.reviews.setReview(newReviewRequest(this.id, customer, values))),
+        this.feedback.withFeedback(),
+        finalize(() => (this.sendingReview = false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => {
+        void this.toast.present(this.addReviewSuccess, 3000);
+        this.addReviewForm.reset();
+      });
+  }
+
+  /** Asked once; a failure leaves the block away, untold. */
+  private getFirstReviews(): void {
+    this.reviews
+      .getReviews({ data: { product_id: this.id, page_number: 1 } })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const page = ifExists(answer);
+          if (!isObject(page)) return;
+          this.reviewsPage.set(page);
+          this.reviewList.set(listOf(page.reviews).slice(0, 3));
+        },
+        error: () => undefined,
+      });
+  }
+
+  private reviewFormState() {
+    return { valid: this.addReviewForm.valid, value: this.addReviewForm.getRawValue() };
   }
 
   private getOptions(): void {
