@@ -79,6 +79,8 @@ export interface CheckoutSetup {
   /** Topics in publishing order, with what the cart had been told by then. */
   published: string[];
   toasts: string[];
+  /** The toasts with the duration each was given. */
+  timedToasts: { message: string; duration?: number }[];
 }
 
 /** Customer 42 signed in with "customer-token"; `prepare` changes that before anything is created. */
@@ -94,6 +96,7 @@ export function setupCheckout(
   const loader = new FakeLoader();
   const fakes = createPlatformFakes();
   const toasts: string[] = [];
+  const timedToasts: { message: string; duration?: number }[] = [];
   prepare({ user, fakes, cart });
   TestBed.configureTestingModule({
     providers: [
@@ -101,15 +104,25 @@ export function setupCheckout(
       ...provideFakeUser(user),
       { provide: CartService, useValue: cart },
       { provide: LoaderService, useValue: loader },
-      { provide: ToastService, useValue: { present: async (m: string) => void toasts.push(m) } },
+      {
+        provide: ToastService,
+        useValue: {
+          present: async (message: string, duration?: number) => {
+            toasts.push(message);
+            timedToasts.push({ message, duration });
+          },
+        },
+      },
     ],
   });
   const events = TestBed.inject(EventsService);
   const published: string[] = [];
-  for (const topic of ['checkout:shippingMethod', 'checkout:shipping', 'checkout:courier', 'checkout:success', 'checkout:failure'] as const) {
+  for (const topic of [
+    'checkout:shippingMethod', 'checkout:shipping', 'checkout:courier', 'checkout:cardAdded', 'checkout:success', 'checkout:failure',
+  ] as const) {
     events.subscribe(topic, () => published.push(`${topic}${cart.calls.length ? ` after ${cart.calls.join(',')}` : ''}`));
   }
-  return { http: TestBed.inject(HttpTestingController), user, cart, loader, fakes, events, published, toasts };
+  return { http: TestBed.inject(HttpTestingController), user, cart, loader, fakes, events, published, toasts, timedToasts };
 }
 
 export function expectCall(s: CheckoutSetup, method: string, route: string): TestRequest {

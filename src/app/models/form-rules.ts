@@ -27,3 +27,6 @@ export const newPasswordRules: ValidatorFn[] = [Validators.required, Validators.
 
 /** A checkbox that must be ticked. */
 export const mustAcceptRule: ValidatorFn = Validators.requiredTrue;
+
+/** Tests the first character only: what follows it is judged elsewhere (the server, the card checks). */
+export const startsWithDigitRule: ValidatorFn = Validators.pattern(/^[0-9]/);
