@@ -1,4 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
 import { environment } from '../environments/environment';
@@ -83,9 +84,16 @@ export interface CheckoutSetup {
   timedToasts: { message: string; duration?: number }[];
 }
 
+/** For a page over the real checkout: its own providers, and the app's translation files. */
+export interface CheckoutPageSetup {
+  providers?: (Provider | EnvironmentProviders)[];
+  files?: boolean;
+}
+
 /** Customer 42 signed in with "customer-token"; `prepare` changes that before anything is created. */
 export function setupCheckout(
   prepare: (s: { user: CheckoutUser; fakes: PlatformFakes; cart: FakeCheckoutCart }) => void = () => undefined,
+  { providers = [], files = false }: CheckoutPageSetup = {},
 ): CheckoutSetup {
   const user = new CheckoutUser();
   user.token = 'customer-token';
@@ -100,7 +108,7 @@ export function setupCheckout(
   prepare({ user, fakes, cart });
   TestBed.configureTestingModule({
     providers: [
-      ...provideRestTesting({ fakes }),
+      ...provideRestTesting({ fakes, files }),
       ...provideFakeUser(user),
       { provide: CartService, useValue: cart },
       { provide: LoaderService, useValue: loader },
@@ -113,6 +121,7 @@ export function setupCheckout(
           },
         },
       },
+      ...providers,
     ],
   });
   const events = TestBed.inject(EventsService);
