@@ -11,6 +11,8 @@ import type { Lang, Message } from '../messages.ts';
 /** The integration token the test shops accept: made up, as any build's token is the build's own. */
 export const INTEGRATION_TOKEN = crypto.randomBytes(16).toString('hex');
 export const DEMO = { email: 'demo@zentrova.test', password: 'Demo!2345' };
+/** The card tokeniser's publishable key for the test shops, made up likewise. */
+export const CARD_KEY = `pk_${crypto.randomBytes(16).toString('hex')}`;
 
 /** An address-book entry as the app sends it. */
 export const BOOK_ADDRESS = {
@@ -73,6 +75,7 @@ export async function startTestShop(options: Partial<ServerOptions> = {}): Promi
     testMode: true,
     staticDir: null,
     integrationToken: INTEGRATION_TOKEN,
+    cardPublicKey: CARD_KEY,
     ...options,
   });
 
