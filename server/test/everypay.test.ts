@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { TEST_CARDS, fingerprint, tokenInJournal } from '../cards.ts';
 import { MESSAGES } from '../messages.ts';
 import { products } from '../seed/catalog.ts';
-import { CARD_KEY, startTestShop } from './helpers.ts';
+import { CARD_KEY, CHECKOUT_ADDRESS, startTestShop } from './helpers.ts';
 import type { Answer, TestShop } from './helpers.ts';
 
 // The stand-in card provider: its tokeniser on its own path, and the shop's two card-payment
@@ -25,21 +25,6 @@ const card = (overrides: Record<string, unknown> = {}) => ({
   cvv: '012',
   ...overrides,
 });
-
-const ADDRESS = {
-  email: 'eleni@example.test',
-  firstname: 'Ελένη',
-  lastname: 'Δοκιμή',
-  street: ['Πανεπιστημίου 10'],
-  city: 'Αθήνα',
-  region: '',
-  region_id: 0,
-  region_code: '',
-  postcode: '10671',
-  country_id: 'GR',
-  telephone: '2107654321',
-  save_in_address_book: 0,
-};
 
 describe('the card provider', () => {
   let shop: TestShop;
@@ -79,8 +64,8 @@ describe('the card provider', () => {
       token: c.token,
       body: {
         addressInformation: {
-          shippingAddress: ADDRESS,
-          billing_address: ADDRESS,
+          shippingAddress: CHECKOUT_ADDRESS,
+          billing_address: CHECKOUT_ADDRESS,
           shipping_method_code: 'zqacs',
           shipping_carrier_code: 'zqacs',
         },
@@ -103,7 +88,7 @@ describe('the card provider', () => {
     const c = await customer();
     const registered = await registration(c, await oneTimeToken(outcome));
     const order = await placedOrder(c);
-    const data = { card_token: registered.body[0].token, amount: order.cents, payee_email: ADDRESS.email, description: order.id };
+    const data = { card_token: registered.body[0].token, amount: order.cents, payee_email: CHECKOUT_ADDRESS.email, description: order.id };
     return { c, order, data };
   }
 

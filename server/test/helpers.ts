@@ -26,6 +26,22 @@ export const BOOK_ADDRESS = {
   telephone: '2310123456',
 };
 
+/** A shipping address as the app's checkout sends it. */
+export const CHECKOUT_ADDRESS = {
+  email: 'eleni@example.test',
+  firstname: 'Ελένη',
+  lastname: 'Δοκιμή',
+  street: ['Πανεπιστημίου 10'],
+  city: 'Αθήνα',
+  region: '',
+  region_id: 0,
+  region_code: '',
+  postcode: '10671',
+  country_id: 'GR',
+  telephone: '2107654321',
+  save_in_address_book: 0,
+};
+
 export interface Answer {
   status: number;
   // Answers are whatever the server sent; each test asserts the members it reads.

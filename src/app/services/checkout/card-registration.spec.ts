@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { CardDetails, StoredCard } from '../../models/checkout';
 import { CARD_TOKEN_GENERAL_ERROR } from '../../platform';
-import { APP_AUTH, CARD, CheckoutSetup, SHIPPING, expectCall, setupCheckout } from '../../../testing/checkout-setup';
+import { APP_AUTH, CARD, CheckoutSetup, SHIPPING, customer, expectCall, setupCheckout } from '../../../testing/checkout-setup';
 import { FAKE_CARDS, FAKE_CARD_REFUSAL } from '../../../testing/platform-fakes';
 import { settle, useFakeTimers } from '../../../testing/settle';
 import { CheckoutService } from '../checkout.service';
@@ -134,6 +134,20 @@ describe('the card path of the checkout', () => {
     await settle();
     expect(s.published).toEqual(['checkout:cardAdded']);
     expect(stored()).toEqual([REGISTERED_CARD]);
+  });
+
+  it('registers a card for the customer signed in at the tap, under that customer\'s key', async () => {
+    s.fakes.storage.data.set('cards_42', JSON.stringify([CARD]));
+    await s.checkout.loadCards();
+    s.user.record = customer(43);
+    await tap();
+    const req = registration();
+    expect(req.request.body.data).toMatchObject({ customer_id: 43, email: 'c43@example.test' });
+    req.flush([REGISTERED]);
+    await settle();
+    expect(JSON.parse(s.fakes.storage.data.get('cards_43')!)).toEqual([REGISTERED_CARD]);
+    expect(JSON.parse(s.fakes.storage.data.get('cards_42')!)).toEqual([CARD]);
+    expect(s.checkout.getCards()).toEqual([REGISTERED_CARD]);
   });
 
   it.each([
