@@ -3,7 +3,7 @@ import { MESSAGES } from '../server/messages';
 import { tokenInJournal } from '../server/cards';
 import type { CartItem } from '../src/app/models/cart';
 import { environment } from '../src/environments/environment';
-import { shown, signIn, stored } from './helpers/app';
+import { calls, shown, stored } from './helpers/app';
 import { PRODUCT, atSummary, comments, next, orderPuts, ordersOf, toSummary, toastWith } from './helpers/checkout';
 import { expect, test } from './helpers/fixtures';
 import type { JournalEntry } from './helpers/shop';
@@ -131,9 +131,12 @@ test.describe('paying by card', () => {
       expect(logs.filter((line) => line.includes(secret))).toEqual([]);
     }
 
-    // The saved card outlives the run and a new sign-in: its five fields, no number, no code.
-    await page.reload();
-    await signIn(page, c);
+    // The saved card outlives the run and a new sign-in (from the stored one, at the start): its
+    // five fields, no number, no code.
+    await shop.clearJournal();
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/app\/home$/);
+    expect(calls(await shop.journal())).toContain('POST integration/customer/token integration');
     const saved = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), stored(`cards_${c.id}`))) ?? 'null');
     expect(saved).toEqual([
       { token: seen.customer[0], last_four: '4242', type: 'visa', expiration_date: `01/${NEXT_YEAR}`, friendly_name: 'Visa •••• 4242' },
