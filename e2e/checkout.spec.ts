@@ -1,109 +1,17 @@
-import type { Page } from '@playwright/test';
-import type { CustomerAddress } from '../src/app/models/customer';
-import { shown, signInOnScreen, tabBadge, tabButton, toast } from './helpers/app';
+import { shown, tabBadge, tabButton } from './helpers/app';
+import {
+  ADDRESS, PRODUCT, SIZE, atSummary, comments, customer, next, openCheckout, orderPuts, ordersOf, signInAtLogin, toastWith,
+} from './helpers/checkout';
 import { expect, test } from './helpers/fixtures';
-import { CHARGED_SHIPPING as PRODUCT, sizeInStock } from './helpers/seed';
-import type { JournalEntry, Shop, TestCustomer } from './helpers/shop';
 
 // The whole road from a product to a placed order, in Greek (the browser's language).
 
-const SIZE = sizeInStock(PRODUCT, 2);
 const PRICE = (PRODUCT.priceCents / 100).toFixed(2);
 /** The couriers of the stand-in shop, in the order the estimate lists them. */
 const COURIERS = [
   { title: 'Speedex', cost: 3.5 },
   { title: 'ACS Courier', cost: 4 },
 ];
-
-const ADDRESS: CustomerAddress = {
-  firstname: 'Ελένη',
-  lastname: 'Παππά',
-  street: ['Πανεπιστημίου 10'],
-  city: 'Αθήνα',
-  region_id: 1009,
-  postcode: '10671',
-  country_id: 'GR',
-  telephone: '2107654321',
-  default_shipping: true,
-  default_billing: true,
-};
-
-/**
- * A customer with a default address and an active cart (so that signing in loads an empty cart
- * rather than meeting "no cart"), holding one line when asked.
- */
-const customer = (shop: Shop, withCart: boolean): Promise<TestCustomer> =>
-  shop.customer({
-    firstname: ADDRESS.firstname,
-    lastname: ADDRESS.lastname,
-    address: ADDRESS,
-    cart: withCart ? [{ sku: PRODUCT.sku, size: SIZE.label, qty: 1 }] : [],
-  });
-
-const toastWith = (page: Page, text: string | RegExp) => toast(page).filter({ hasText: text });
-
-async function next(page: Page, step: string): Promise<void> {
-  const button = shown(page, step).locator('ion-footer ion-button');
-  await expect(button).not.toHaveAttribute('disabled');
-  await button.click();
-}
-
-/** A guest opens the checkout by its link, signs in and lands on the shipping step. */
-async function openCheckout(page: Page, c: TestCustomer): Promise<void> {
-  await page.goto('/app/cart/checkout');
-  await signInAtLogin(page, c);
-  await expect(page).toHaveURL(/\/app\/cart\/checkout$/);
-  await expect(shown(page, 'app-shipping').locator('ion-input#shipping-street input')).toHaveValue(ADDRESS.street[0]);
-}
-
-/** The guard's sign-in screen inside the tab shell. */
-async function signInAtLogin(page: Page, c: TestCustomer): Promise<void> {
-  await expect(page).toHaveURL(/\/app\/account\/auth\/login$/);
-  await signInOnScreen(page, c);
-}
-
-/** From the shipping step to the summary: the second courier, cash on delivery. */
-async function toSummary(page: Page): Promise<void> {
-  await next(page, 'app-shipping');
-  await expect(page).toHaveURL(/\/checkout\/courier$/);
-  await shown(page, 'app-courier').locator('ion-radio').nth(1).click();
-  await next(page, 'app-courier');
-  await expect(page).toHaveURL(/\/checkout\/payment$/);
-  await shown(page, 'app-payment').locator('ion-radio').click();
-  await next(page, 'app-payment');
-  await expect(page).toHaveURL(/\/checkout\/summary$/);
-}
-
-/** A customer with a line in the cart, signed in through the checkout link and brought to the summary. */
-async function atSummary(page: Page, shop: Shop): Promise<TestCustomer> {
-  const c = await customer(shop, true);
-  await openCheckout(page, c);
-  await toSummary(page);
-  return c;
-}
-
-const orderPuts = (journal: JournalEntry[]) => journal.filter((e) => e.method === 'PUT' && e.path === 'carts/mine/order');
-const comments = (journal: JournalEntry[]) =>
-  journal.filter((e) => e.method === 'POST' && /^orders\/\d+\/comments$/.test(e.path));
-
-interface OrderSearch {
-  items: {
-    entity_id: number;
-    payment: { method: string };
-    status: string;
-    billing_address: { street: string[]; city: string; postcode: string };
-    extension_attributes: {
-      order_comments?: string;
-      shipping_assignments: { shipping: { address: { street: string[]; telephone: string } } }[];
-    };
-  }[];
-}
-
-const ordersOf = (shop: Shop, c: TestCustomer) =>
-  shop.rest<OrderSearch>(
-    'GET',
-    `orders?searchCriteria[filterGroups][0][filters][0][field]=customer_id&searchCriteria[filterGroups][0][filters][0][value]=${c.id}`,
-  );
 
 test('a guest signs in from the product page and buys it with cash on delivery', async ({ page, shop, consoleErrors }) => {
   const c = await customer(shop, false);
@@ -312,6 +220,23 @@ test.describe('the checkout', () => {
     await expect(page).toHaveURL(/\/checkout\/courier$/);
     await expect(shown(page, 'app-courier')).toBeVisible();
     await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);
+  });
+
+  test('back while the order is being placed keeps the summary, and the outcome still opens the success page', async ({
+    page,
+    shop,
+  }) => {
+    await atSummary(page, shop);
+    // A slow completion keeps the placement running while the shopper presses back.
+    await shop.fail({ method: 'POST', routeRegex: '^orders/\\d+/comments$', delayMs: 1500 });
+    await shown(page, 'app-summary').locator('ion-button.complete-checkout').click();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/checkout\/success$/);
+    await expect(shown(page, 'app-success')).toContainText('Ευχαριστούμε!');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);
+    await expect(tabBadge(page, 'cart')).toHaveCount(0);
   });
 
   test('leaving by a tab asks once and stays on cancel', async ({ page, shop }) => {

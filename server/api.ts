@@ -11,6 +11,15 @@ export type { Lang };
 export interface ShopSettings {
   integrationToken: string;
   customerTokenLifetimeSeconds: number;
+  card: CardSettings;
+}
+
+/** The stand-in card provider's settings, the app build's own. */
+export interface CardSettings {
+  /** The one publishable key the tokeniser takes; without one it takes none. */
+  publicKey: string | null;
+  /** What every customer token begins with. */
+  customerTokenPrefix: string;
 }
 
 /** What the shop's middleware learns about a request before any route runs. */

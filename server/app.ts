@@ -16,6 +16,9 @@ import { registerContentRoutes } from './routes/content.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerCheckoutRoutes } from './routes/checkout.ts';
 import { registerReviewRoutes } from './routes/reviews.ts';
+import { registerEverypayRoutes } from './routes/everypay.ts';
+import { DEFAULT_CUSTOMER_PREFIX } from './cards.ts';
+import { TOKENISER_PATH, tokeniserRouter } from './tokeniser.ts';
 import { TestControls } from './testing.ts';
 
 export interface ServerOptions {
@@ -29,6 +32,10 @@ export interface ServerOptions {
   customerTokenLifetimeSeconds?: number;
   /** The bearer token of the integration user, the one the app is built with. */
   integrationToken: string;
+  /** The card tokeniser's publishable key, the one the app is built with; without it every key is refused. */
+  cardPublicKey?: string | null;
+  /** What customer tokens begin with (the app's setting); "cus_" unless given. */
+  cardCustomerTokenPrefix?: string;
 }
 
 export interface RunningServer {
@@ -95,11 +102,14 @@ async function readBody(req: Request, _res: Response, next: NextFunction): Promi
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   if (!options.integrationToken) throw new Error('startServer needs the integration token');
+  const customerTokenPrefix = options.cardCustomerTokenPrefix ?? DEFAULT_CUSTOMER_PREFIX;
+  if (!/^[A-Za-z]+_$/.test(customerTokenPrefix)) throw new Error('The customer-token prefix must be letters and a "_"');
   const dbFile = options.dbFile ?? path.join(here, 'data', 'shop.sqlite');
   const db = openDatabase(dbFile);
   const settings: ShopSettings = {
     integrationToken: options.integrationToken,
     customerTokenLifetimeSeconds: options.customerTokenLifetimeSeconds ?? 3600,
+    card: { publicKey: options.cardPublicKey || null, customerTokenPrefix },
   };
   const controls = options.testMode ? new TestControls(db, settings) : undefined;
 
@@ -120,6 +130,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerOrderRoutes(routes);
   registerCheckoutRoutes(routes);
   registerReviewRoutes(routes);
+  registerEverypayRoutes(routes);
 
   app.use(
     API_PREFIXES,
@@ -133,6 +144,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     (_req: Request, _res: Response, next: NextFunction) => next(noRoute()),
     (error: unknown, req: Request, res: Response, _next: NextFunction) => sendError(res, error, langOf(req)),
   );
+
+  app.use(TOKENISER_PATH, tokeniserRouter(db, settings));
 
   if (controls) app.use('/__test', controls.router());
   else app.use('/__test', (_req, res) => void res.status(404).type('text/plain').send('Not found'));

@@ -21,6 +21,10 @@ if (!integrationToken) {
   process.exit(1);
 }
 
+// The card tokeniser's key and the customer-token prefix are card settings of the app's build too.
+const cardPublicKey = env.SHOP_CARD_PUBLIC_KEY?.trim() || null;
+const cardCustomerTokenPrefix = env.SHOP_CARD_CUSTOMER_PREFIX?.trim() || undefined;
+
 const lifetime = env.SHOP_TOKEN_LIFETIME ? Number(env.SHOP_TOKEN_LIFETIME) : undefined;
 if (lifetime !== undefined && !(Number.isInteger(lifetime) && lifetime > 0))
   throw new Error('SHOP_TOKEN_LIFETIME must be a whole number of seconds');
@@ -32,6 +36,8 @@ const server = await startServer({
   staticDir: path.resolve(env.SHOP_STATIC || path.join(root, 'dist', 'app', 'browser')),
   customerTokenLifetimeSeconds: lifetime,
   integrationToken,
+  cardPublicKey,
+  cardCustomerTokenPrefix,
 });
 
 // The harness reads the port from this line.

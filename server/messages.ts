@@ -134,6 +134,59 @@ export const MESSAGES = {
     en: "The quote doesn't contain any items. Add items to the cart and try again.",
     el: 'Το καλάθι δεν περιέχει προϊόντα. Προσθέστε προϊόντα στο καλάθι και δοκιμάστε ξανά.',
   },
+  // The card tokeniser (its own messages are Greek by default) and the card-payment routes.
+  cardKeyRefused: {
+    en: 'The public key is not valid.',
+    el: 'Το δημόσιο κλειδί δεν είναι έγκυρο.',
+  },
+  cardRequestInvalid: {
+    en: 'The card details are incomplete.',
+    el: 'Τα στοιχεία της κάρτας είναι ελλιπή.',
+  },
+  cardNumberInvalid: {
+    en: 'The card number is not valid.',
+    el: 'Ο αριθμός της κάρτας δεν είναι έγκυρος.',
+  },
+  cardExpired: {
+    en: 'The card has expired or its expiry date is not valid.',
+    el: 'Η κάρτα έχει λήξει ή η ημερομηνία λήξης δεν είναι έγκυρη.',
+  },
+  cardCvvInvalid: {
+    en: 'The card verification code is not valid.',
+    el: 'Ο κωδικός επαλήθευσης της κάρτας δεν είναι έγκυρος.',
+  },
+  cardTokenRefused: {
+    en: 'The card was declined by the issuing bank.',
+    el: 'Η κάρτα απορρίφθηκε από την τράπεζα έκδοσης.',
+  },
+  cardTokenUnknown: {
+    en: 'The card token is unknown or has already been used.',
+    el: 'Το αναγνωριστικό της κάρτας είναι άγνωστο ή έχει ήδη χρησιμοποιηθεί.',
+  },
+  cardRegistrationRefused: {
+    en: 'The card could not be saved for this customer.',
+    el: 'Δεν ήταν δυνατή η αποθήκευση της κάρτας για αυτόν τον πελάτη.',
+  },
+  paymentRequestInvalid: {
+    en: 'The payment request is not valid: %1.',
+    el: 'Το αίτημα πληρωμής δεν είναι έγκυρο: %1.',
+  },
+  paymentDeclined: {
+    en: 'The card was declined.',
+    el: 'Η κάρτα απορρίφθηκε.',
+  },
+  paymentInstallments: {
+    en: 'The card does not support instalments.',
+    el: 'Η κάρτα δεν υποστηρίζει δόσεις.',
+  },
+  paymentInsufficientFunds: {
+    en: 'Insufficient funds.',
+    el: 'Ανεπαρκές υπόλοιπο.',
+  },
+  paymentAlreadyMade: {
+    en: 'The order has already been paid.',
+    el: 'Η παραγγελία έχει ήδη εξοφληθεί.',
+  },
   internalError: {
     en: 'Internal Error. Details are available in Magento log file. Report ID: %1',
     el: 'Εσωτερικό σφάλμα. Λεπτομέρειες υπάρχουν στο αρχείο καταγραφής του Magento. Αναγνωριστικό αναφοράς: %1',

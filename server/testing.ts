@@ -8,6 +8,7 @@ import { customerById } from './store/customers.ts';
 import type { ShopRequest, ShopSettings } from './api.ts';
 import { sendError } from './api.ts';
 import { issueCustomerToken } from './auth.ts';
+import { maskTokens } from './cards.ts';
 import type { TokenKind } from './auth.ts';
 import { ApiError } from './errors.ts';
 import type { Json } from './input.ts';
@@ -88,7 +89,7 @@ export class TestControls {
       path: shop.route,
       lang: shop.lang,
       tokenKind: shop.caller.tokenKind,
-      body: req.method === 'GET' || req.method === 'HEAD' ? null : shop.bodyError !== undefined ? shop.rawBody : shop.body,
+      body: req.method === 'GET' || req.method === 'HEAD' ? null : this.masked(shop),
     };
     if (shop.caller.customerId) entry.customerId = shop.caller.customerId;
     this.journal.push(entry);
@@ -121,6 +122,14 @@ export class TestControls {
     if (rule.delayMs > 0) setTimeout(act, rule.delayMs);
     else act();
   };
+
+  /** The body with every card token written as its prefix and fingerprint: the journal holds none in the clear. */
+  private masked(shop: ShopRequest): unknown {
+    const prefix = this.settings.card.customerTokenPrefix;
+    if (shop.bodyError !== undefined) return maskTokens(shop.rawBody, prefix);
+    const text = JSON.stringify(shop.body);
+    return text === undefined ? shop.body : (JSON.parse(maskTokens(text, prefix)) as unknown);
+  }
 
   private match(method: string, shop: ShopRequest): FailRule | undefined {
     const key = routeKey(shop.route);

@@ -58,10 +58,16 @@ export interface TestCustomer {
   token: string;
 }
 
-/** Starts server/main.ts with the development build's integration token, which the built app sends. */
+/** Starts server/main.ts with the development build's integration token and card settings, which the built app sends. */
 export function spawnShop(env: NodeJS.ProcessEnv, stdio: StdioOptions): ChildProcess {
   return spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-    env: { ...process.env, SHOP_INTEGRATION_TOKEN: environment.integrationToken, ...env },
+    env: {
+      ...process.env,
+      SHOP_INTEGRATION_TOKEN: environment.integrationToken,
+      SHOP_CARD_PUBLIC_KEY: environment.cardPublishableKey,
+      SHOP_CARD_CUSTOMER_PREFIX: environment.cardCustomerTokenPrefix,
+      ...env,
+    },
     stdio,
   });
 }
@@ -74,17 +80,29 @@ export class Shop {
     readonly url: string,
     private readonly child: ChildProcess,
     private readonly dir: string,
+    private readonly printed: { text: string },
   ) {}
+
+  /** Everything the shop has printed since it started, its errors included. */
+  output(): string {
+    return this.printed.text;
+  }
 
   /** `staticDir` is the built app the shop serves on its own origin; `env` adds settings (`SHOP_TOKEN_LIFETIME`). */
   static async start(staticDir = APP_BROWSER_DIR, env: NodeJS.ProcessEnv = {}): Promise<Shop> {
     const dir = mkdtempSync(join(tmpdir(), 'zentrova-shop-'));
     const child = spawnShop(
       { ...env, SHOP_TEST: '1', PORT: '0', SHOP_DB: join(dir, 'shop.sqlite'), SHOP_STATIC: staticDir },
-      ['ignore', 'pipe', 'inherit'],
+      ['ignore', 'pipe', 'pipe'],
     );
+    const printed = { text: '' };
+    child.stdout!.on('data', (chunk: Buffer) => (printed.text += chunk.toString()));
+    child.stderr!.on('data', (chunk: Buffer) => {
+      printed.text += chunk.toString();
+      process.stderr.write(chunk);
+    });
     try {
-      return new Shop(await listeningUrl(child), child, dir);
+      return new Shop(await listeningUrl(child), child, dir, printed);
     } catch (error) {
       child.kill('SIGTERM');
       rmSync(dir, { recursive: true, force: true });

@@ -46,6 +46,10 @@ export function insertOrderComment(db: DB, c: NewOrderComment): void {
   ).run(c);
 }
 
+export function orderById(db: DB, orderId: number): OrderDbRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderDbRow | undefined;
+}
+
 export function orderStatus(db: DB, orderId: number): string | undefined {
   return (db.prepare('SELECT status FROM orders WHERE id = ?').get(orderId) as { status: string } | undefined)?.status;
 }

@@ -3,7 +3,7 @@ import type { DB } from './db.ts';
 // Every table of the shop, in one place.
 
 // Bump when the tables change: an older file is then rebuilt from the seed.
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const SCHEMA = `CREATE TABLE categories (
   id INTEGER PRIMARY KEY,
@@ -171,6 +171,30 @@ CREATE TABLE order_comments (
   status TEXT,
   is_customer_notified INTEGER NOT NULL DEFAULT 0,
   is_visible_on_front INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+
+-- The card provider's tokens, kept by their hash. A one-time token becomes a customer token once
+-- registered; neither keeps the card number or its code.
+CREATE TABLE card_tokens (
+  token_hash TEXT PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('one-time', 'customer')),
+  customer_id INTEGER REFERENCES customers(id),
+  outcome TEXT NOT NULL,
+  last_four TEXT NOT NULL,
+  brand TEXT NOT NULL,
+  expiration TEXT NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE card_payments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  token_hash TEXT NOT NULL UNIQUE,
+  card_token_hash TEXT NOT NULL REFERENCES card_tokens(token_hash),
+  order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
+  amount_cents INTEGER NOT NULL,
+  installments INTEGER,
   created_at TEXT NOT NULL
 );
 

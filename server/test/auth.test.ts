@@ -35,6 +35,8 @@ const integrationRoutes: Row[] = [
   { method: 'GET', route: 'zq-brands', ok: 200 },
   { method: 'GET', route: 'zq-search/flex', ok: 200 },
   { method: 'GET', route: 'directory/countries', ok: 200 },
+  { method: 'POST', route: 'everypay/create-customer', body: { data: {} }, ok: 200 },
+  { method: 'POST', route: 'everypay/customer-payment', body: { data: {} }, ok: 200 },
 ];
 
 const customerRoutes: Row[] = [

@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { products } from '../seed/catalog.ts';
-import { english, inEnglish, schemaProblems, startTestShop } from './helpers.ts';
+import { CHECKOUT_ADDRESS, english, inEnglish, schemaProblems, startTestShop } from './helpers.ts';
 import type { TestShop } from './helpers.ts';
 
 // Answers are checked member by member; their shape is the server's own.
@@ -15,20 +15,7 @@ const LINE_A = inStock[0];
 const LINE_B = inStock.find((s) => s.cents !== LINE_A.cents)!;
 
 /** The shipping address as the app sends it. */
-const ADDRESS = {
-  email: 'eleni@example.test',
-  firstname: 'Ελένη',
-  lastname: 'Δοκιμή',
-  street: ['Πανεπιστημίου 10'],
-  city: 'Αθήνα',
-  region: '',
-  region_id: 0,
-  region_code: '',
-  postcode: '10671',
-  country_id: 'GR',
-  telephone: '2107654321',
-  save_in_address_book: 0,
-};
+const ADDRESS = CHECKOUT_ADDRESS;
 
 function shippingBody(overrides: Record<string, unknown> = {}, address: Record<string, unknown> = ADDRESS) {
   const { email: _email, ...billing } = address;

@@ -11,6 +11,8 @@ import type { Lang, Message } from '../messages.ts';
 /** The integration token the test shops accept: made up, as any build's token is the build's own. */
 export const INTEGRATION_TOKEN = crypto.randomBytes(16).toString('hex');
 export const DEMO = { email: 'demo@zentrova.test', password: 'Demo!2345' };
+/** The card tokeniser's publishable key for the test shops, made up likewise. */
+export const CARD_KEY = `pk_${crypto.randomBytes(16).toString('hex')}`;
 
 /** An address-book entry as the app sends it. */
 export const BOOK_ADDRESS = {
@@ -22,6 +24,22 @@ export const BOOK_ADDRESS = {
   country_id: 'GR',
   region_id: 1002,
   telephone: '2310123456',
+};
+
+/** A shipping address as the app's checkout sends it. */
+export const CHECKOUT_ADDRESS = {
+  email: 'eleni@example.test',
+  firstname: 'Ελένη',
+  lastname: 'Δοκιμή',
+  street: ['Πανεπιστημίου 10'],
+  city: 'Αθήνα',
+  region: '',
+  region_id: 0,
+  region_code: '',
+  postcode: '10671',
+  country_id: 'GR',
+  telephone: '2107654321',
+  save_in_address_book: 0,
 };
 
 export interface Answer {
@@ -73,6 +91,7 @@ export async function startTestShop(options: Partial<ServerOptions> = {}): Promi
     testMode: true,
     staticDir: null,
     integrationToken: INTEGRATION_TOKEN,
+    cardPublicKey: CARD_KEY,
     ...options,
   });
 

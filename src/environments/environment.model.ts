@@ -9,7 +9,10 @@ export interface Environment {
   /** Push sender project number (12 digits). */
   pushSenderId: string;
   cardPublishableKey: string;
+  /** Token requests go to the card provider's test environment. */
   cardTestEnvironment: boolean;
+  /** The card tokeniser's addresses: normally, and in the provider's test environment. */
+  cardTokeniser: { url: string; sandboxUrl: string };
   /** Prefix of the card provider's customer tokens, used by the payment step. */
   cardCustomerTokenPrefix: string;
   languages: string[];

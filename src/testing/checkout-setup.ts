@@ -1,4 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
 import { environment } from '../environments/environment';
@@ -79,11 +80,20 @@ export interface CheckoutSetup {
   /** Topics in publishing order, with what the cart had been told by then. */
   published: string[];
   toasts: string[];
+  /** The toasts with the duration each was given. */
+  timedToasts: { message: string; duration?: number }[];
+}
+
+/** For a page over the real checkout: its own providers, and the app's translation files. */
+export interface CheckoutPageSetup {
+  providers?: (Provider | EnvironmentProviders)[];
+  files?: boolean;
 }
 
 /** Customer 42 signed in with "customer-token"; `prepare` changes that before anything is created. */
 export function setupCheckout(
   prepare: (s: { user: CheckoutUser; fakes: PlatformFakes; cart: FakeCheckoutCart }) => void = () => undefined,
+  { providers = [], files = false }: CheckoutPageSetup = {},
 ): CheckoutSetup {
   const user = new CheckoutUser();
   user.token = 'customer-token';
@@ -94,22 +104,34 @@ export function setupCheckout(
   const loader = new FakeLoader();
   const fakes = createPlatformFakes();
   const toasts: string[] = [];
+  const timedToasts: { message: string; duration?: number }[] = [];
   prepare({ user, fakes, cart });
   TestBed.configureTestingModule({
     providers: [
-      ...provideRestTesting({ fakes }),
+      ...provideRestTesting({ fakes, files }),
       ...provideFakeUser(user),
       { provide: CartService, useValue: cart },
       { provide: LoaderService, useValue: loader },
-      { provide: ToastService, useValue: { present: async (m: string) => void toasts.push(m) } },
+      {
+        provide: ToastService,
+        useValue: {
+          present: async (message: string, duration?: number) => {
+            toasts.push(message);
+            timedToasts.push({ message, duration });
+          },
+        },
+      },
+      ...providers,
     ],
   });
   const events = TestBed.inject(EventsService);
   const published: string[] = [];
-  for (const topic of ['checkout:shippingMethod', 'checkout:shipping', 'checkout:courier', 'checkout:success', 'checkout:failure'] as const) {
+  for (const topic of [
+    'checkout:shippingMethod', 'checkout:shipping', 'checkout:courier', 'checkout:cardAdded', 'checkout:success', 'checkout:failure',
+  ] as const) {
     events.subscribe(topic, () => published.push(`${topic}${cart.calls.length ? ` after ${cart.calls.join(',')}` : ''}`));
   }
-  return { http: TestBed.inject(HttpTestingController), user, cart, loader, fakes, events, published, toasts };
+  return { http: TestBed.inject(HttpTestingController), user, cart, loader, fakes, events, published, toasts, timedToasts };
 }
 
 export function expectCall(s: CheckoutSetup, method: string, route: string): TestRequest {

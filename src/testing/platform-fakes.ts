@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import {
-  AppShell, CredentialStore, DeepLinks, DeviceStorage, ExternalLinks, NativeHttp, NativeHttpFailure,
+  AppShell, CARD_TOKEN_TIMEOUT_MS, CardTokenReply, CardTokenRequest, CardTokeniser, CredentialStore, DeepLinks, DeviceStorage, ExternalLinks, NativeHttp, NativeHttpFailure,
   NativeHttpRequest, NativeHttpResponse, NetworkInfo, PermissionChange, PhoneLanguage, PushClient,
   PushStartOptions, PushTagValues, Splash, SubscriptionChange, USE_NATIVE, Unwatch, parseStored,
 } from '../app/platform';
@@ -195,6 +195,39 @@ export class FakePushClient extends PushClient {
   }
 }
 
+/** Card numbers the fake tokeniser answers in their own way; any other gets a token. */
+export const FAKE_CARDS = {
+  accepted: '4242424242424242',
+  /** Refused by the tokeniser with a message of its own. */
+  refused: '4000000000000002',
+  /** Never answered. */
+  silent: '4000000000000010',
+} as const;
+
+export const FAKE_CARD_REFUSAL = 'Η κάρτα απορρίφθηκε από την τράπεζα.';
+
+/**
+ * The card tokeniser with its real checks, time-out and answer reading; the tokeniser behind it
+ * is faked and decides by the card number. Every request is recorded.
+ */
+export class FakeCardTokeniser extends CardTokeniser {
+  readonly requests: { url: string; request: CardTokenRequest }[] = [];
+  private issued = 0;
+
+  constructor() {
+    super({ addresses: { url: 'tokeniser:live', sandboxUrl: 'tokeniser:sandbox' }, now: () => new Date(), timeoutMs: CARD_TOKEN_TIMEOUT_MS });
+  }
+
+  protected post(url: string, request: CardTokenRequest): Promise<CardTokenReply> {
+    this.requests.push({ url, request });
+    if (request.card_number === FAKE_CARDS.silent) return new Promise(() => undefined);
+    if (request.card_number === FAKE_CARDS.refused) {
+      return Promise.resolve({ status: 402, body: { error: { message: FAKE_CARD_REFUSAL } } });
+    }
+    return Promise.resolve({ status: 200, body: { token: `tok_fake${++this.issued}` } });
+  }
+}
+
 export interface PlatformFakes {
   nativeHttp: FakeNativeHttp;
   storage: MemoryStorage;
@@ -206,6 +239,7 @@ export interface PlatformFakes {
   phoneLanguage: FakePhoneLanguage;
   externalLinks: FakeExternalLinks;
   push: FakePushClient;
+  cardTokeniser: FakeCardTokeniser;
 }
 
 export function createPlatformFakes(): PlatformFakes {
@@ -220,6 +254,7 @@ export function createPlatformFakes(): PlatformFakes {
     phoneLanguage: new FakePhoneLanguage(),
     externalLinks: new FakeExternalLinks(),
     push: new FakePushClient(),
+    cardTokeniser: new FakeCardTokeniser(),
   };
 }
 
@@ -237,5 +272,6 @@ export function providePlatformFakes(fakes: PlatformFakes, useNative = false): P
     { provide: PhoneLanguage, useValue: fakes.phoneLanguage },
     { provide: ExternalLinks, useValue: fakes.externalLinks },
     { provide: PushClient, useValue: fakes.push },
+    { provide: CardTokeniser, useValue: fakes.cardTokeniser },
   ];
 }

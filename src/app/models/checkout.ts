@@ -64,6 +64,28 @@ export interface StoredCard {
   friendly_name: string;
 }
 
+/** The card form's value, as typed; `amount` is added just before the token request. */
+export interface CardDetails {
+  holder_name: string;
+  /** Digits as typed: a leading zero stays. */
+  card_number: string;
+  /** "01" to "12". */
+  expiration_month: string;
+  /** Four digits. */
+  expiration_year: string;
+  cvv: string;
+  /** The grand total in whole cents, as text. */
+  amount?: string;
+}
+
+/** The card's checks; `isValid` holds exactly when the three others do. */
+export interface CardValidation {
+  isValid: boolean;
+  isCardNumberValid: boolean;
+  isExpireDateValid: boolean;
+  isCvvValid: boolean;
+}
+
 /** How a shipping-methods estimate ended; the service has already reported a failure. */
 export type EstimateOutcome = 'methods' | 'empty' | 'failed';
 
@@ -102,6 +124,16 @@ export interface CardPaymentBody {
     installments?: number;
     payee_email?: string;
     description?: OrderId;
+  };
+}
+
+export interface CardCustomerBody {
+  data: {
+    customer_id: number | string;
+    email: string;
+    description: string;
+    /** The one-time token of the card tokeniser. */
+    card_token: string;
   };
 }
 

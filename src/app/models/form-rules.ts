@@ -47,3 +47,6 @@ export const telephoneRules: ValidatorFn[] = [Validators.required, Validators.mi
 
 /** A checkbox that must be ticked. */
 export const mustAcceptRule: ValidatorFn = Validators.requiredTrue;
+
+/** Tests the first character only: what follows it is judged elsewhere (the server, the card checks). */
+export const startsWithDigitRule: ValidatorFn = Validators.pattern(/^[0-9]/);

@@ -1,4 +1,5 @@
 export * from './app-shell';
+export * from './card-tokeniser';
 export * from './credential-store';
 export * from './deep-links';
 export * from './device-storage';

@@ -1,5 +1,6 @@
 import { Provider, Type } from '@angular/core';
 import { AppShell, BrowserAppShell, CapacitorAppShell } from './app-shell';
+import { BrowserCardTokeniser, CardTokeniser, DeviceCardTokeniser } from './card-tokeniser';
 import { CredentialStore, NativeCredentialStore, WebCryptoCredentialStore } from './credential-store';
 import { BrowserDeepLinks, CapacitorDeepLinks, DeepLinks } from './deep-links';
 import { DeviceStorage, PreferencesStorage } from './device-storage';
@@ -24,6 +25,7 @@ const ADAPTERS: Adapter[] = [
   [PhoneLanguage, CapacitorPhoneLanguage, BrowserPhoneLanguage],
   [ExternalLinks, CapacitorExternalLinks, BrowserExternalLinks],
   [PushClient, LocalPushClient, InertPushClient],
+  [CardTokeniser, DeviceCardTokeniser, BrowserCardTokeniser],
 ];
 
 /** The platform's clients: device implementations inside the native shell, browser ones elsewhere. */

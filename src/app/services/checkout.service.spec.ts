@@ -275,10 +275,15 @@ describe('CheckoutService', () => {
     expect(s.checkout.getInstallmentsAmount()).toBe('15.30');
   });
 
-  it('hides the card step\'s indicator once a card is stored', async () => {
+  it.each([
+    ['stored', false, [CARD]],
+    ['not stored', true, null],
+  ])('hides the card step\'s indicator once a card is written, also when it is %s', async (_case, failWrites, stored) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    s.fakes.storage.failWrites = failWrites;
     s.loader.up = true;
     await s.checkout.addCard(CARD);
     expect(s.loader.up).toBe(false);
-    expect(JSON.parse(s.fakes.storage.data.get('cards_42')!)).toEqual([CARD]);
+    expect(JSON.parse(s.fakes.storage.data.get('cards_42') ?? 'null')).toEqual(stored);
   });
 });

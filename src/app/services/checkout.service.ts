@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { defer, lastValueFrom, map, tap } from 'rxjs';
+import { Observable, defer, map, tap } from 'rxjs';
 import {
-  CheckoutAddress, CheckoutStatus, EstimateOutcome, OrderId, PaymentError, ShippingInformationAnswer,
-  ShippingInformationBody, ShippingMethodOption, StoredCard,
+  CardCustomerBody, CardDetails, CardValidation, CheckoutAddress, CheckoutStatus, EstimateOutcome, OrderId, PaymentError,
+  ShippingInformationAnswer, ShippingInformationBody, ShippingMethodOption, StoredCard,
 } from '../models/checkout';
 import { Customer } from '../models/customer';
 import { isObject } from '../models/json';
@@ -10,6 +10,7 @@ import { Amount, centsText, toAmount, twoDecimals } from '../models/money';
 import { ApiService } from './api.service';
 import { CartService } from './cart.service';
 import { CheckoutActivity } from './checkout/activity';
+import { CardRegistration } from './checkout/card-registration';
 import { CASH_ON_DELIVERY, OrderInProgress, OrderPlacement, cannotGoOn } from './checkout/order-placement';
 import { SavedCards } from './checkout/saved-cards';
 import { EventsService } from './events.service';
@@ -33,6 +34,7 @@ export class CheckoutService implements OrderInProgress {
   private readonly events = inject(EventsService);
   private readonly feedback = inject(RequestFeedback);
   private readonly savedCards = inject(SavedCards);
+  private readonly cardRegistration = inject(CardRegistration);
   private readonly placement = inject(OrderPlacement);
   private readonly activity = inject(CheckoutActivity);
 
@@ -231,7 +233,26 @@ export class CheckoutService implements OrderInProgress {
     return this.placement.payByCard(this);
   }
 
-  // Customer and saved cards
+  /** The order is being placed: from the tap until its outcome is known. */
+  isPlacing(): boolean {
+    return this.placement.isPlacing();
+  }
+
+  // Card, customer and saved cards
+
+  /** The card's checks; no request. */
+  ccValidate(card: CardDetails): CardValidation {
+    return this.cardRegistration.validate(card);
+  }
+
+  /** Tokenises the card for the grand total, registers and saves it; a tap while that runs does nothing. */
+  createEveryPayToken(card: CardDetails): void {
+    this.cardRegistration.register(card, this.total100);
+  }
+
+  createEveryPayCustomer(body: CardCustomerBody): Observable<unknown> {
+    return this.cardRegistration.createCustomer(body);
+  }
 
   getCustomer(): Promise<Customer | null> {
     return this.savedCards.getCustomer();
@@ -247,8 +268,7 @@ export class CheckoutService implements OrderInProgress {
 
   /** Stores the card; the card step's loading indicator goes once the write has finished, however it went. */
   addCard(card: StoredCard): Promise<void> {
-    const written = defer(() => this.savedCards.addCard(card)).pipe(this.feedback.withIndicator({ indicator: 'take-over' }));
-    return lastValueFrom(written, { defaultValue: undefined });
+    return this.cardRegistration.addCard(card);
   }
 
   // Inside

@@ -19,6 +19,7 @@ describe('the checkout rows of the /app route table', () => {
   let cartHasLines: boolean;
   let answer: string | undefined;
   let questions: number;
+  let placing: boolean;
   let harness: RouterTestingHarness;
 
   beforeEach(async () => {
@@ -27,6 +28,7 @@ describe('the checkout rows of the /app route table', () => {
     cartHasLines = true;
     answer = undefined;
     questions = 0;
+    placing = false;
     const alert = {
       present: async () => undefined,
       dismiss: async () => true,
@@ -36,7 +38,10 @@ describe('the checkout rows of the /app route table', () => {
       providers: [
         provideRouter([{ path: 'app', children: stubbed(tabsRoutes[0].children ?? []) }]),
         provideTranslateService({ fallbackLang: 'el' }),
-        { provide: CheckoutService, useValue: { getStatus: () => status, isBusy: () => false } },
+        {
+          provide: CheckoutService,
+          useValue: { getStatus: () => status, isBusy: () => placing, isPlacing: () => placing, whenIdle: async () => undefined },
+        },
         { provide: CartService, useValue: { hasLines: () => of(cartHasLines) } },
         { provide: UserService, useValue: { isAuthenticated: () => signedIn, redirectUrl: null } },
         { provide: AlertController, useValue: { create: async () => (questions++, alert) } },
@@ -53,6 +58,7 @@ describe('the checkout rows of the /app route table', () => {
       ['', undefined, undefined],
       ['courier', 1, true],
       ['payment', 2, true],
+      ['card-details', 2, true],
       ['summary', 3, true],
       ['success', 4, true],
       ['failure/:error', 4, true],
@@ -65,6 +71,9 @@ describe('the checkout rows of the /app route table', () => {
     ['/app/cart/checkout/courier', 1, '/app/cart/checkout/courier'],
     ['/app/cart/checkout/payment', 1, '/app/cart/checkout/courier'],
     ['/app/cart/checkout/payment', 2, '/app/cart/checkout/payment'],
+    ['/app/cart/checkout/card-details', 1, '/app/cart/checkout/courier'],
+    ['/app/cart/checkout/card-details', 2, '/app/cart/checkout/card-details'],
+    ['/app/cart/checkout/card-details', 3, '/app/cart/checkout/card-details'],
     ['/app/cart/checkout/summary', 0, '/app/cart/checkout'],
     ['/app/cart/checkout/summary', 2, '/app/cart/checkout/payment'],
     ['/app/cart/checkout/summary', 3, '/app/cart/checkout/summary'],
@@ -121,6 +130,26 @@ describe('the checkout rows of the /app route table', () => {
     answer = 'deactivate';
     await harness.navigateByUrl('/app/cart');
     expect([questions, url()]).toEqual([2, '/app/cart']);
+  });
+
+  it.each([
+    ['the step before', '/app/cart/checkout/payment', '/app/cart/checkout/summary'],
+    ['a page outside the checkout', '/app/home', '/app/cart/checkout/summary'],
+    ['the success page', '/app/cart/checkout/success', '/app/cart/checkout/success'],
+    ['the failure page', '/app/cart/checkout/failure/30004', '/app/cart/checkout/failure/30004'],
+  ])('while the order is being placed, the summary is not left for %s, only for a result page', async (_case, target, landed) => {
+    status = 4;
+    await harness.navigateByUrl('/app/cart/checkout/summary');
+    placing = true;
+    await harness.navigateByUrl(target);
+    // No question either: the outcome will move the shopper on.
+    expect([questions, url()]).toEqual([0, landed]);
+    // Once the outcome is known the shopper may go back again.
+    placing = false;
+    if (landed.endsWith('summary')) {
+      await harness.navigateByUrl('/app/cart/checkout/payment');
+      expect(url()).toBe('/app/cart/checkout/payment');
+    }
   });
 
   it('leaves the success page without a question', async () => {

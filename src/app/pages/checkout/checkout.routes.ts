@@ -4,6 +4,7 @@ import { AuthGuard } from '../../guards/auth.guard';
 import { AbandonCheckoutGuard } from './guards/abandon-checkout.guard';
 import { CheckoutCartGuard } from './guards/checkout-cart.guard';
 import { CheckoutStepGuard } from './guards/checkout-step.guard';
+import { PlacingOrderGuard } from './guards/placing-order.guard';
 
 const pages = routePaths.checkout;
 
@@ -29,7 +30,13 @@ export const checkoutRoutes: Routes = [
       },
       after('shipping', pages.courier, () => import('./courier/courier.module').then((m) => m.CourierPageModule)),
       after('courier', pages.payment, () => import('./payment/payment.module').then((m) => m.PaymentPageModule)),
-      after('payment', pages.summary, () => import('./summary/summary.module').then((m) => m.SummaryPageModule)),
+      after('courier', pages.cardDetails, () =>
+        import('./card-details/card-details.module').then((m) => m.CardDetailsPageModule),
+      ),
+      {
+        ...after('payment', pages.summary, () => import('./summary/summary.module').then((m) => m.SummaryPageModule)),
+        canDeactivate: [PlacingOrderGuard],
+      },
       after('summary', pages.success, () => import('./success/success.module').then((m) => m.SuccessPageModule)),
       after('summary', `${pages.failure}/:error`, () =>
         import('./failure/failure.module').then((m) => m.FailurePageModule),

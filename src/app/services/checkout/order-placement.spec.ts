@@ -5,6 +5,7 @@ import { OrderSearchOrder } from '../../models/order';
 import { APP_AUTH, CART_LINE, CheckoutSetup, SHIPPING, expectCall, fail, setupCheckout } from '../../../testing/checkout-setup';
 import { settle, useFakeTimers } from '../../../testing/settle';
 import { CheckoutActivity } from './activity';
+import { CARD_REQUEST_FAILED } from './card-registration';
 import { OrderInProgress, OrderPlacement } from './order-placement';
 import { SavedCards } from './saved-cards';
 
@@ -238,6 +239,30 @@ describe('OrderPlacement', () => {
       place();
       s.http.expectNone((r) => r.url.endsWith('everypay/customer-payment') || r.method === 'PUT');
       expectCall(s, 'POST', 'orders/50/comments').flush(true);
+    });
+
+    it.each([
+      ['an empty list', []],
+      ['a first element with neither error nor token', [{ status: 'ok' }]],
+      ['an empty token', [{ token: '' }]],
+      ['no list', { token: 'pmt_1' }],
+    ])('an answer with %s is a failed payment: the fixed toast, no event, the order unpaid', async (_case, answer) => {
+      const payment = await placeByCard();
+      payment.flush(answer);
+      expect(s.toasts).toEqual([CARD_REQUEST_FAILED]);
+      expect(s.loader.up).toBe(false);
+      expect(s.published).toEqual([]);
+      expect(s.cart.calls).toEqual([]);
+      expect(order.paymentToken).toBe('');
+      s.http.expectNone((r) => r.url.endsWith('/comments'));
+
+      // The order stays placed: a new tap pays it, and only that.
+      place();
+      await settle();
+      s.http.expectNone((r) => r.method === 'PUT');
+      expectCall(s, 'POST', 'everypay/customer-payment').flush([{ token: 'pmt_2' }]);
+      expectCall(s, 'POST', 'orders/50/comments').flush(true);
+      expect(s.published.at(-1)).toBe('checkout:success');
     });
 
     it('sends the instalments only when there are some', async () => {

@@ -13,6 +13,7 @@ import { RequestFeedback } from '../request-feedback';
 import { ToastService } from '../toast.service';
 import { UserService } from '../user.service';
 import { CheckoutActivity } from './activity';
+import { CARD_REQUEST_FAILED } from './card-registration';
 import { SavedCards } from './saved-cards';
 
 export const CASH_ON_DELIVERY = 'cashondelivery';
@@ -76,6 +77,11 @@ function escapeMarkup(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** A failure that the shared reporting shows with this text, as it shows a server's message. */
+function failureShown(message: string): { status: number; error: { message: string } } {
+  return { status: 200, error: { message } };
+}
+
 /** An answer or a state the checkout cannot go on with: logged, with no toast; the shopper may tap again. */
 export function cannotGoOn(message: string): Observable<never> {
   console.error(message);
@@ -121,6 +127,10 @@ export class OrderPlacement {
     else if (unanswered) steps = this.afterLostAnswer(order, unanswered);
     else steps = this.placed(order);
     this.run(steps.pipe(finalize(() => (this.placing = false))), 'show');
+  }
+
+  isPlacing(): boolean {
+    return this.placing;
   }
 
   /** A new checkout has begun: an earlier unfinished order is no longer this one. */
@@ -274,7 +284,8 @@ export class OrderPlacement {
         const result: unknown = Array.isArray(answer) ? answer[0] : undefined;
         if (isObject(result) && 'error' in result) return this.cancellation(order, result['error'] as PaymentError);
         const token = isObject(result) ? result['token'] : undefined;
-        if (typeof token !== 'string' || token === '') return cannotGoOn('The card payment answered no token');
+        // Neither a refusal nor a payment: a failed request, which leaves the order unpaid.
+        if (typeof token !== 'string' || token === '') return throwError(() => failureShown(CARD_REQUEST_FAILED));
         order.paymentToken = token;
         if (this.pending) this.pending.paid = true;
         return this.completion(order);

@@ -5,7 +5,7 @@ import { appPaths, checkoutPaths, pathOf } from '../../../app-paths';
 import { CartService } from '../../../services/cart.service';
 
 /** The pages that tell how an order ended: the cart they come after is already spent. */
-function isResultPage(url: string | undefined): boolean {
+export function isResultPage(url: string | undefined): boolean {
   const path = pathOf(url);
   return path === checkoutPaths.success || path.startsWith(`${checkoutPaths.failure}/`);
 }

@@ -46,17 +46,23 @@ describe('PaymentPage', () => {
   });
 
   it.each([
-    ['cashondelivery', [['setPaymentMethod', 'cashondelivery'], ['setStatus', 'payment']], '/app/cart/checkout/summary'],
-    ['new_card', [['setPaymentMethod', 'everypay_mobile']], '/app/cart/checkout/card-details'],
+    ['cashondelivery', true, [['setPaymentMethod', 'cashondelivery'], ['setStatus', 'payment']], '/app/cart/checkout/summary'],
+    ['new_card', false, [['setPaymentMethod', 'everypay_mobile']], '/app/cart/checkout/card-details'],
     [
       SAVED_CARD,
+      false,
       [['setPaymentMethod', 'everypay_mobile'], ['setCardCustomerToken', SAVED_CARD], ['setStatus', 'payment']],
       '/app/cart/checkout/summary',
     ],
-    ['everypay_mobile', [['setStatus', 'payment']], '/app/cart/checkout/summary'],
-  ])('the choice %s', async (method, calls, target) => {
+    ['everypay_mobile', false, [['setStatus', 'payment']], '/app/cart/checkout/summary'],
+    // The radio chosen, also one still chosen from an earlier entry, is cash on delivery, whatever
+    // the card step has left in the service.
+    ['everypay_mobile', true, [['setPaymentMethod', 'cashondelivery'], ['setStatus', 'payment']], '/app/cart/checkout/summary'],
+    ['new_card', true, [['setPaymentMethod', 'cashondelivery'], ['setStatus', 'payment']], '/app/cart/checkout/summary'],
+    [SAVED_CARD, true, [['setPaymentMethod', 'cashondelivery'], ['setStatus', 'payment']], '/app/cart/checkout/summary'],
+  ])('the choice %s, with the cash-on-delivery radio chosen: %s', async (method, radio, calls, target) => {
     const setupResult = await setup(method);
-    setupResult.page.choose();
+    if (radio) setupResult.page.choose();
     setupResult.page.setPaymentDetails();
     expect(setupResult.calls).toEqual(calls);
     expect(setupResult.nav.navigateForward).toHaveBeenCalledWith(target);

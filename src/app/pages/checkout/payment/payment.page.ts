@@ -46,7 +46,9 @@ export class PaymentPage implements ViewWillEnter {
   }
 
   setPaymentDetails(): void {
-    const payment = this.payment;
+    // The selected radio is the shopper's choice: a card left in the service from the card step
+    // must not pay for a cash-on-delivery order.
+    const payment = this.checked() ? CASH_ON_DELIVERY : this.payment;
     if (payment === 'new_card') {
       this.checkout.setPaymentMethod(CARD_PAYMENT);
       void this.nav.navigateForward(checkoutPaths.cardDetails);

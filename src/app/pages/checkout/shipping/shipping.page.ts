@@ -24,7 +24,7 @@ import { LabelPipe } from '../../../components/label.pipe';
 import { DirectoryCountry, DirectoryRegion } from '../../../models/catalog';
 import { CheckoutAddress } from '../../../models/checkout';
 import { Customer, CustomerAddress } from '../../../models/customer';
-import { emailRules } from '../../../models/form-rules';
+import { emailRules, startsWithDigitRule } from '../../../models/form-rules';
 import { sameId } from '../../../models/ids';
 import { CheckoutService } from '../../../services/checkout.service';
 import { EventsService } from '../../../services/events.service';
@@ -32,8 +32,6 @@ import { SettingsService } from '../../../services/settings.service';
 import { ToastService } from '../../../services/toast.service';
 import { UserService } from '../../../services/user.service';
 
-/** Tests the first character only: what follows it is left to the server. */
-const STARTS_WITH_DIGIT = /^[0-9]/;
 const SHIPPING_COUNTRY = 'GR';
 
 interface AddressControls {
@@ -194,16 +192,15 @@ export class ShippingPage implements ViewWillEnter {
   }
 
   private addressControls() {
-    const startsWithDigit = Validators.pattern(STARTS_WITH_DIGIT);
     return {
       firstname: this.fb.control('', Validators.required),
       lastname: this.fb.control('', Validators.required),
       street: this.fb.control('', Validators.required),
       city: this.fb.control('', Validators.required),
       region: new FormControl<string | null>('', Validators.required),
-      postcode: this.fb.control('', [Validators.required, Validators.minLength(5), startsWithDigit]),
+      postcode: this.fb.control('', [Validators.required, Validators.minLength(5), startsWithDigitRule]),
       country: this.fb.control(SHIPPING_COUNTRY),
-      telephone: this.fb.control('', [Validators.required, Validators.minLength(10), startsWithDigit]),
+      telephone: this.fb.control('', [Validators.required, Validators.minLength(10), startsWithDigitRule]),
     };
   }
 
