@@ -23,6 +23,7 @@ import { authPaths, pathOf, pathText, pathTo } from '../../app-paths';
 import { BackDirective } from '../../components/back.directive';
 import { FooterComponent } from '../../components/footer/footer.component';
 import { LabelPipe } from '../../components/label.pipe';
+import { PageEntries } from '../../components/page-entries';
 import { ProductBoxComponent } from '../../components/product-box/product-box.component';
 import { SkeletonProductBoxComponent } from '../../components/skeleton-product-box/skeleton-product-box.component';
 import { ColorVariant, Price, ProductDetail, ProductId, ProductSummary, SizeOption } from '../../models/catalog';
@@ -88,6 +89,7 @@ export class SingleProductPage implements ViewWillEnter {
   private readonly toast = inject(ToastService);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly entries = new PageEntries();
 
   readonly placeholderChips = PLACEHOLDER_CHIPS;
   readonly placeholderColours = PLACEHOLDER_COLOURS;
@@ -144,7 +146,7 @@ export class SingleProductPage implements ViewWillEnter {
   ionViewWillEnter(): void {
     this.signedIn.set(this.user.isAuthenticated());
     this.checkWishlist();
-    this.retry();
+    if (this.entries.again()) this.retry();
   }
 
   getProduct(): void {
