@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { CustomerAddress } from '../src/app/models/customer';
 import { shown, signInOnScreen, tabBadge, tabButton, toast } from './helpers/app';
+import { next, openCheckout, ordersOf, toSummary } from './helpers/checkout';
 import { expect, test } from './helpers/fixtures';
 import { CHARGED_SHIPPING as PRODUCT, sizeInStock } from './helpers/seed';
 import type { JournalEntry, Shop, TestCustomer } from './helpers/shop';
@@ -42,36 +43,10 @@ const customer = (shop: Shop, withCart: boolean): Promise<TestCustomer> =>
 
 const toastWith = (page: Page, text: string | RegExp) => toast(page).filter({ hasText: text });
 
-async function next(page: Page, step: string): Promise<void> {
-  const button = shown(page, step).locator('ion-footer ion-button');
-  await expect(button).not.toHaveAttribute('disabled');
-  await button.click();
-}
-
-/** A guest opens the checkout by its link, signs in and lands on the shipping step. */
-async function openCheckout(page: Page, c: TestCustomer): Promise<void> {
-  await page.goto('/app/cart/checkout');
-  await signInAtLogin(page, c);
-  await expect(page).toHaveURL(/\/app\/cart\/checkout$/);
-  await expect(shown(page, 'app-shipping').locator('ion-input#shipping-street input')).toHaveValue(ADDRESS.street[0]);
-}
-
 /** The guard's sign-in screen inside the tab shell. */
 async function signInAtLogin(page: Page, c: TestCustomer): Promise<void> {
   await expect(page).toHaveURL(/\/app\/account\/auth\/login$/);
   await signInOnScreen(page, c);
-}
-
-/** From the shipping step to the summary: the second courier, cash on delivery. */
-async function toSummary(page: Page): Promise<void> {
-  await next(page, 'app-shipping');
-  await expect(page).toHaveURL(/\/checkout\/courier$/);
-  await shown(page, 'app-courier').locator('ion-radio').nth(1).click();
-  await next(page, 'app-courier');
-  await expect(page).toHaveURL(/\/checkout\/payment$/);
-  await shown(page, 'app-payment').locator('ion-radio').click();
-  await next(page, 'app-payment');
-  await expect(page).toHaveURL(/\/checkout\/summary$/);
 }
 
 /** A customer with a line in the cart, signed in through the checkout link and brought to the summary. */
@@ -85,25 +60,6 @@ async function atSummary(page: Page, shop: Shop): Promise<TestCustomer> {
 const orderPuts = (journal: JournalEntry[]) => journal.filter((e) => e.method === 'PUT' && e.path === 'carts/mine/order');
 const comments = (journal: JournalEntry[]) =>
   journal.filter((e) => e.method === 'POST' && /^orders\/\d+\/comments$/.test(e.path));
-
-interface OrderSearch {
-  items: {
-    entity_id: number;
-    payment: { method: string };
-    status: string;
-    billing_address: { street: string[]; city: string; postcode: string };
-    extension_attributes: {
-      order_comments?: string;
-      shipping_assignments: { shipping: { address: { street: string[]; telephone: string } } }[];
-    };
-  }[];
-}
-
-const ordersOf = (shop: Shop, c: TestCustomer) =>
-  shop.rest<OrderSearch>(
-    'GET',
-    `orders?searchCriteria[filterGroups][0][filters][0][field]=customer_id&searchCriteria[filterGroups][0][filters][0][value]=${c.id}`,
-  );
 
 test('a guest signs in from the product page and buys it with cash on delivery', async ({ page, shop, consoleErrors }) => {
   const c = await customer(shop, false);
