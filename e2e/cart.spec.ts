@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { shown, signIn, signInOnScreen, tabBadge, tabButton } from './helpers/app';
+import { pullToRefresh, shown, signIn, signInOnScreen, tabBadge, tabButton } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
 import { LONE_SIZE, MANY_SIZES } from './helpers/seed';
 import type { Shop } from './helpers/shop';
@@ -103,10 +103,7 @@ test('pulling the cart down reloads it from the server', async ({ page, shop }) 
   const lines = await shop.rest<{ item_id: number; sku: string }[]>('GET', 'carts/mine/items', undefined, token);
   await shop.rest('DELETE', `carts/mine/items/${lines.find((l) => l.sku.startsWith('DUFFEL'))!.item_id}`, undefined, token);
   await shop.clearJournal();
-  await page.evaluate(() => {
-    const refresher = document.querySelector('app-cart ion-refresher');
-    refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
-  });
+  await pullToRefresh(page, 'app-cart');
   await expect(cart.locator('.cart-line')).toHaveCount(1);
   await expect(cart.locator('.summary-total')).toHaveText('79.80 €');
   expect((await shop.journal()).some((e) => e.method === 'GET' && e.path.endsWith('carts/mine/items'))).toBe(true);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { calls, shown, signIn, signInOnScreen, tabBadge, tabButton, toast, unexpected } from './helpers/app';
+import { STORED_SIGN_IN, calls, shown, signIn, signInOnScreen, signInStored, tabBadge, tabButton, toast, unexpected } from './helpers/app';
+import { DEFAULT_STREET as STREET } from './helpers/checkout';
 import { expect, test } from './helpers/fixtures';
 import { LONE_SIZE } from './helpers/seed';
 
@@ -8,15 +9,6 @@ const LIFETIME_SECONDS = 4;
 test.use({ shopEnv: { SHOP_TOKEN_LIFETIME: String(LIFETIME_SECONDS) } });
 
 const SIGNED_OUT = 'Έχετε αποσυνδεθεί. Συνδεθείτε ξανά για να συνεχίσετε.';
-const STORED_SIGN_IN = 'zentrova.secure.userInfo';
-
-/** The street of the default address the test shop gives a customer made with `address: true`. */
-const STREET = 'Πανεπιστημίου 10';
-
-/** Once the browser's credential store has sealed the sign-in (it writes in the background). */
-async function signInStored(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, STORED_SIGN_IN)).toBe(true);
-}
 
 /** Past the lifetime of a token issued before `since` (the server counts whole seconds, so it ends sooner, never later). */
 async function untilExpired(page: Page, since: number): Promise<void> {

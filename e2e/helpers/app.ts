@@ -68,3 +68,38 @@ export const unexpected = (errors: string[]): string[] => errors.filter((e) => !
 /** The calls in the journal as "METHOD route token-kind", without queries. */
 export const calls = (journal: JournalEntry[]): string[] =>
   journal.map((e) => `${e.method} ${e.path.split('?')[0]} ${e.tokenKind}`);
+
+/** Where the browser's credential store keeps the sealed sign-in. */
+export const STORED_SIGN_IN = 'zentrova.secure.userInfo';
+
+/** Once the browser's credential store has sealed the sign-in (it writes in the background). */
+export async function signInStored(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, STORED_SIGN_IN)).toBe(true);
+}
+
+/** A pull on the refresher of the page shown, as the shopper's finger makes it. */
+export async function pullToRefresh(page: Page, selector: string): Promise<void> {
+  await shown(page, selector)
+    .locator('ion-refresher')
+    .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+}
+
+type ToastLog = { __toasts?: string[] };
+
+/** From the next page load on, every toast message the app shows is kept, however briefly it shows. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as ToastLog).__toasts = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && node.localName === 'ion-toast') seen.push(String((node as Element & { message?: unknown }).message));
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The toast messages shown since `recordToasts`, in order. */
+export const toastsShown = (page: Page): Promise<string[]> => page.evaluate(() => [...((window as ToastLog).__toasts ?? [])]);

@@ -8,6 +8,9 @@ import { CHARGED_SHIPPING as PRODUCT, sizeInStock } from './seed';
 import type { JournalEntry, Shop, TestCustomer } from './shop';
 
 export { PRODUCT };
+
+/** The street of the default address the test shop gives a customer made with `address: true`. */
+export const DEFAULT_STREET = 'Πανεπιστημίου 10';
 export const SIZE = sizeInStock(PRODUCT, 2);
 
 export const ADDRESS: CustomerAddress = {
@@ -44,11 +47,11 @@ export async function next(page: Page, step: string): Promise<void> {
 }
 
 /** A guest opens the checkout by its link, signs in and lands on the shipping step. */
-export async function openCheckout(page: Page, c: TestCustomer): Promise<void> {
+export async function openCheckout(page: Page, c: TestCustomer, street = ADDRESS.street[0]): Promise<void> {
   await page.goto('/app/cart/checkout');
   await signInAtLogin(page, c);
   await expect(page).toHaveURL(/\/app\/cart\/checkout$/);
-  await expect(shown(page, 'app-shipping').locator('ion-input#shipping-street input')).toHaveValue(ADDRESS.street[0]);
+  await expect(shown(page, 'app-shipping').locator('ion-input#shipping-street input')).toHaveValue(street);
 }
 
 /** The guard's sign-in screen inside the tab shell. */

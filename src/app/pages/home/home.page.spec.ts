@@ -109,7 +109,10 @@ describe('HomePage', () => {
     ['holds no content', () => answer.next([])],
   ])('says so in place of the placeholders when the request %s, and asks again on the next entry', (_n, fail) => {
     fail();
+    // Entered for the first time only after the answer: that entry asks nothing more.
+    fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
+    expect(requests).toBe(1);
     expect(el.querySelector('.placeholders')).toBeNull();
     expect(el.querySelector('.load-failed')!.textContent).toContain('home-load-failed');
     expect(el.querySelector('app-footer')).not.toBeNull();

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FooterComponent } from '../../components/footer/footer.component';
 import { LabelPipe } from '../../components/label.pipe';
+import { PageEntries } from '../../components/page-entries';
 import { ProductBoxComponent } from '../../components/product-box/product-box.component';
 import { SkeletonProductBoxComponent } from '../../components/skeleton-product-box/skeleton-product-box.component';
 import { HomeContent, LandingLink, LandingSlider, ProductBlock } from '../../models/content';
@@ -91,6 +92,7 @@ export class HomePage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly settings = inject(SettingsService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly entries = new PageEntries();
   readonly four = [0, 1, 2, 3];
 
   /** The home content, none until it arrives; kept for the page's life once it has. */
@@ -108,7 +110,7 @@ export class HomePage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    if (this.failed()) this.load();
+    if (this.entries.again() && this.failed()) this.load();
   }
 
   getPath(block: LandingLink): string | null {

@@ -396,6 +396,11 @@ describe('SingleProductPage', () => {
     const t = await setup();
     t.products.detail.error({ status: 500 });
     await t.render();
+    // Entered for the first time only after the failure: that entry asks nothing more, and the failed state shows.
+    t.page.ionViewWillEnter();
+    await t.render();
+    expect(t.products.detailCalls).toEqual(['12']);
+    expect(t.el.querySelector('.product-failed')).not.toBeNull();
     t.page.ionViewWillEnter();
     t.page.ionViewWillEnter();
     expect(t.products.detailCalls).toEqual(['12', '12']);

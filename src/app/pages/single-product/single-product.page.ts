@@ -28,6 +28,7 @@ import { authPaths, pathOf, pathText, pathTo } from '../../app-paths';
 import { BackDirective } from '../../components/back.directive';
 import { FooterComponent } from '../../components/footer/footer.component';
 import { LabelPipe } from '../../components/label.pipe';
+import { PageEntries } from '../../components/page-entries';
 import { ProductBoxComponent } from '../../components/product-box/product-box.component';
 import { SizeChipsComponent } from '../../components/size-chips/size-chips.component';
 import { ReviewComponent } from '../../components/review/review.component';
@@ -104,6 +105,7 @@ export class SingleProductPage implements ViewWillEnter {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly reviews = inject(ReviewsService);
+  private readonly entries = new PageEntries();
 
   readonly placeholderChips = PLACEHOLDER_CHIPS;
   readonly placeholderColours = PLACEHOLDER_COLOURS;
@@ -181,7 +183,7 @@ export class SingleProductPage implements ViewWillEnter {
   ionViewWillEnter(): void {
     this.signedIn.set(this.user.isAuthenticated());
     this.checkWishlist();
-    this.retry();
+    if (this.entries.again()) this.retry();
   }
 
   getProduct(): void {

@@ -14,6 +14,7 @@ import { Autoplay, Pagination } from 'swiper/modules';
 import { environment } from '../../../environments/environment';
 import { appPaths, authPaths, topPaths } from '../../app-paths';
 import { LabelPipe } from '../../components/label.pipe';
+import { PageEntries } from '../../components/page-entries';
 import { LanguageComponent } from '../../components/language/language.component';
 import { WelcomeContent } from '../../models/content';
 import { isAppLanguage, languageForPhone } from '../../models/language';
@@ -63,6 +64,7 @@ export class WelcomePage {
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly entries = new PageEntries();
 
   readonly slides = signal<string[]>([]);
   /** Every attempt of the last round failed: the page says so, and asks again when entered again. */
@@ -114,7 +116,7 @@ export class WelcomePage {
   }
 
   ionViewWillEnter(): void {
-    if (this.slidesFailed()) this.loadSlides();
+    if (this.entries.again() && this.slidesFailed()) this.loadSlides();
   }
 
   openLangaugePage(): void {

@@ -9,7 +9,12 @@ import { settle, useFakeTimers } from '../../../../testing/settle';
 import { ResetPasswordPage } from './reset-password.page';
 
 const EL = { 'reset-password-success': 'Στάλθηκε!', 'reset-password-failure': 'Δεν υπάρχει λογαριασμός.' };
-const EN = { 'reset-password-success': 'Sent!', 'reset-password-failure': 'No such account.' };
+const EN = {
+  'reset-password-success': 'Sent!',
+  'reset-password-failure': 'No such account.',
+  'error-general': 'Something went wrong.',
+  'error-no-connection': 'No connection.',
+};
 
 useFakeTimers();
 
@@ -63,5 +68,21 @@ describe('ResetPasswordPage', () => {
     expect(fakes.loader.calls).toEqual(['present', 'hide']);
     expect(fakes.toast.shown).toEqual([{ message: text, duration: 3000 }]);
     expect(page.resetForm.getRawValue()).toEqual({ email: 'eleni@zentrova.test' });
+  });
+
+  it.each([
+    ['a dropped connection', { status: 0, error: new ProgressEvent('error') }, 'No connection.'],
+    ['a server fault with its own message', { status: 500, error: { message: 'Internal Error. Details are in the log.' } }, 'Something went wrong.'],
+    ['an HTML error page', { status: 502, error: '<html><body>Bad Gateway</body></html>' }, 'Something went wrong.'],
+    ['an answer that is no JSON', { status: 200, error: { error: new SyntaxError('Unexpected token'), text: '<html>' } }, 'Something went wrong.'],
+    ['a refusal without a message', { status: 404, error: '<html>Not Found</html>' }, 'Something went wrong.'],
+  ])('%s never claims the account is unknown: the general text, in the language in use at the failure', async (_, failure, text) => {
+    page.resetForm.setValue({ email: 'eleni@zentrova.test' });
+    submit();
+    translate.use('en');
+    fakes.user.resetAnswer.fail(failure);
+    await settle();
+    expect(fakes.loader.calls).toEqual(['present', 'hide']);
+    expect(fakes.toast.shown).toEqual([{ message: text, duration: 3000 }]);
   });
 });

@@ -13,9 +13,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { take } from 'rxjs';
 import { BackDirective } from '../../../components/back.directive';
 import { LabelPipe } from '../../../components/label.pipe';
 import { emailRules } from '../../../models/form-rules';
+import { failureNotice } from '../../../services/error-handler.service';
 import { ToastService } from '../../../services/toast.service';
 import { AuthScreen } from '../auth-flow';
 
@@ -32,6 +34,7 @@ const TOAST_DURATION = 3000;
 })
 export class ResetPasswordPage extends AuthScreen {
   private readonly toast = inject(ToastService);
+  private readonly translate = inject(TranslateService);
 
   /** Fetched once: the toasts keep the language in use when the screen opened. */
   successMessage = '';
@@ -44,7 +47,7 @@ export class ResetPasswordPage extends AuthScreen {
   constructor() {
     super();
     addIcons({ arrowBack });
-    inject(TranslateService)
+    this.translate
       .get(['reset-password-success', 'reset-password-failure'])
       .pipe(takeUntilDestroyed())
       .subscribe((texts: Record<string, string>) => {
@@ -58,7 +61,23 @@ export class ResetPasswordPage extends AuthScreen {
     if (this.resetForm.invalid || !this.begin()) return;
     this.underIndicator(this.user.resetPassword(this.resetForm.getRawValue().email)).subscribe({
       next: () => void this.toast.present(this.successMessage, TOAST_DURATION),
-      error: () => void this.toast.present(this.errorMessage, TOAST_DURATION),
+      error: (failure: unknown) => this.tellFailure(failure),
     });
+  }
+
+  /**
+   * Only the server's refusal says anything of the account; a failure that never reached it (no
+   * connection, a broken server, an answer that is no answer) gets the general text, read now.
+   */
+  private tellFailure(failure: unknown): void {
+    const notice = failureNotice(failure);
+    if (!notice || !('key' in notice)) {
+      void this.toast.present(this.errorMessage, TOAST_DURATION);
+      return;
+    }
+    this.translate
+      .get(notice.key)
+      .pipe(take(1))
+      .subscribe((text: string) => void this.toast.present(text, TOAST_DURATION));
   }
 }

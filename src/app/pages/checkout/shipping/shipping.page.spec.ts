@@ -239,7 +239,10 @@ describe('ShippingPage', () => {
       page.shippingForm.patchValue({
         firstname: 'Α', lastname: 'Β', street: 'Γ 1', city: 'Δ', postcode: '12345', telephone: '6900000000',
       });
+      // Entered for the first time only after the failure: that entry asks nothing more.
+      page.ionViewWillEnter();
       await whenStable(fixture);
+      expect(getCountries).toHaveBeenCalledTimes(1);
       expect(failed()?.textContent).toContain('Δεν ήταν δυνατή η φόρτωση των περιοχών.');
       expect(nextButton(fixture).disabled).toBe(true);
 

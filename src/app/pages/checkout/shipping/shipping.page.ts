@@ -21,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { checkoutPaths } from '../../../app-paths';
 import { LabelPipe } from '../../../components/label.pipe';
+import { PageEntries } from '../../../components/page-entries';
 import { DirectoryCountry, DirectoryRegion } from '../../../models/catalog';
 import { CheckoutAddress } from '../../../models/checkout';
 import { Customer, CustomerAddress } from '../../../models/customer';
@@ -68,6 +69,7 @@ export class ShippingPage implements ViewWillEnter {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly entries = new PageEntries();
 
   customer: Customer | null = null;
   shippingAddress?: CustomerAddress;
@@ -120,7 +122,7 @@ export class ShippingPage implements ViewWillEnter {
 
   /** Back on the step after the countries failed: ask again. */
   ionViewWillEnter(): void {
-    if (this.countriesFailed()) this.loadCountries();
+    if (this.entries.again() && this.countriesFailed()) this.loadCountries();
   }
 
   loadCountries(): void {
