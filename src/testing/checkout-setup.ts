@@ -4,10 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
 import { environment } from '../environments/environment';
 import { CartItem } from '../app/models/cart';
-import { CheckoutAddress, ShippingMethodOption, StoredCard } from '../app/models/checkout';
+import { CheckoutAddress, EstimateOutcome, ShippingMethodOption, StoredCard } from '../app/models/checkout';
 import { Customer } from '../app/models/customer';
 import { OrderSearchResult } from '../app/models/order';
 import { CartService } from '../app/services/cart.service';
+import { CheckoutService } from '../app/services/checkout.service';
 import { EventsService } from '../app/services/events.service';
 import { LoaderService } from '../app/services/loader.service';
 import { ToastService } from '../app/services/toast.service';
@@ -140,4 +141,35 @@ export function expectCall(s: CheckoutSetup, method: string, route: string): Tes
 
 export function fail(req: TestRequest, message = 'Server says no'): void {
   req.flush({ message }, { status: 400, statusText: 'Bad Request' });
+}
+
+/** The real checkout service over `setupCheckout`, with the shipping step's listener that sends the address. */
+export type CheckoutServiceSetup = CheckoutSetup & { checkout: CheckoutService; pageListener: () => void };
+
+export function setupCheckoutService(): CheckoutServiceSetup {
+  const s = setupCheckout();
+  const checkout = TestBed.inject(CheckoutService);
+  return { ...s, checkout, pageListener: () => checkout.setAddressInfo() };
+}
+
+/** The shipping step's next button, as the page drives the service. */
+export function shippingNext(s: CheckoutServiceSetup): Promise<EstimateOutcome> {
+  s.checkout.setShippingInfo(SHIPPING);
+  s.checkout.setBillingInfo(BILLING);
+  s.checkout.setComments('Κουδούνι');
+  const outcome = s.checkout.estimateShipping(SHIPPING);
+  s.events.unsubscribe('checkout:shippingMethod', s.pageListener);
+  s.events.subscribe('checkout:shippingMethod', s.pageListener);
+  return outcome;
+}
+
+/** A whole shipping step with answers, leaving the status at 3 with cash on delivery. */
+export function throughPayment(s: CheckoutServiceSetup, grandTotal = 28.5): void {
+  void shippingNext(s);
+  expectCall(s, 'POST', 'carts/mine/estimate-shipping-methods').flush(METHODS);
+  expectCall(s, 'POST', 'carts/mine/shipping-information').flush({ totals: { grand_total: grandTotal, shipping_amount: 3.5 } });
+  s.checkout.setStatus('shipping');
+  s.checkout.setStatus('courier');
+  s.checkout.setPaymentMethod('cashondelivery');
+  s.checkout.setStatus('payment');
 }

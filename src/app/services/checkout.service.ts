@@ -1,38 +1,33 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, map, tap } from 'rxjs';
+import { Observable } from 'rxjs';
 import {
   CardCustomerBody, CardDetails, CardValidation, CheckoutAddress, CheckoutStatus, EstimateOutcome, OrderId, PaymentError,
-  ShippingInformationAnswer, ShippingInformationBody, ShippingMethodOption, StoredCard,
+  ShippingMethodOption, StoredCard,
 } from '../models/checkout';
 import { Customer } from '../models/customer';
-import { isObject } from '../models/json';
-import { Amount, centsText, toAmount, twoDecimals } from '../models/money';
-import { ApiService } from './api.service';
+import { Amount, toAmount, twoDecimals } from '../models/money';
 import { CartService } from './cart.service';
 import { CheckoutActivity } from './checkout/activity';
 import { CardRegistration } from './checkout/card-registration';
-import { CASH_ON_DELIVERY, OrderInProgress, OrderPlacement, cannotGoOn } from './checkout/order-placement';
+import { CASH_ON_DELIVERY, OrderInProgress, OrderPlacement } from './checkout/order-placement';
 import { SavedCards } from './checkout/saved-cards';
+import { CheckoutShipping, MethodCodes, ShippingInProgress } from './checkout/shipping';
 import { EventsService } from './events.service';
-import { RequestFeedback } from './request-feedback';
 import { STEP_STATUS } from '../app-paths';
 
 export { CARD_PAYMENT, CASH_ON_DELIVERY } from './checkout/order-placement';
+export type { MethodCodes } from './checkout/shipping';
 const DEFAULT_SHIPPING_METHOD = 'zqspeedexhome';
 
-/** A shipping method by its two codes. */
-export type MethodCodes = Pick<ShippingMethodOption, 'method_code' | 'carrier_code'>;
-
 /**
- * The checkout's state and its calls to the shop server; one instance for the whole run. Placing
- * the order and the saved cards live behind it, each in its own file.
+ * The checkout's state and its calls to the shop server; one instance for the whole run. The
+ * shipping, placing the order and the saved cards live behind it, each in its own file.
  */
 @Injectable({ providedIn: 'root' })
-export class CheckoutService implements OrderInProgress {
-  private readonly api = inject(ApiService);
+export class CheckoutService implements OrderInProgress, ShippingInProgress {
   private readonly cart = inject(CartService);
   private readonly events = inject(EventsService);
-  private readonly feedback = inject(RequestFeedback);
+  private readonly shipping = inject(CheckoutShipping);
   private readonly savedCards = inject(SavedCards);
   private readonly cardRegistration = inject(CardRegistration);
   private readonly placement = inject(OrderPlacement);
@@ -53,8 +48,6 @@ export class CheckoutService implements OrderInProgress {
   installments = -1;
   orderId: OrderId | undefined;
   paymentToken = '';
-  /** The method whose cost `shippingCost` is: the one the last shipping-information post carried. */
-  private chargedMethod: MethodCodes | undefined;
 
   constructor() {
     this.total = this.cart.getTotal() ?? undefined;
@@ -110,33 +103,13 @@ export class CheckoutService implements OrderInProgress {
     this.paymentMethod = CASH_ON_DELIVERY;
     this.paymentToken = '';
     this.shippingInformation = address;
-    const estimate = this.api.post<unknown>('carts/mine/estimate-shipping-methods', { address }).pipe(
-      map((answer) => (Array.isArray(answer) ? (answer as ShippingMethodOption[]) : [])),
-      // The shipping-information post that the methods lead to takes the indicator down.
-      this.feedback.withFeedback({ handOver: (methods) => methods.length > 0 }),
-      // Ends after its answer has started that post, so the checkout stays busy in between.
-      this.activity.track(),
-    );
-    return new Promise((resolve) =>
-      estimate.subscribe({
-        next: (methods) => {
-          if (!methods.length) return resolve('empty');
-          this.shippingMethodList = methods;
-          this.shippingMethodCode = methods[0].method_code;
-          this.shippingCarrierCode = methods[0].carrier_code;
-          this.events.publish('checkout:shippingMethod');
-          resolve('methods');
-        },
-        // Ended without an answer: the failure has been reported.
-        complete: () => resolve('failed'),
-      }),
-    );
+    return this.shipping.estimate(this, address);
   }
 
   /** The first shipping-information post, once the estimate has arrived. */
   setAddressInfo(): void {
     this.events.unsubscribe('checkout:shippingMethod');
-    this.postShippingInformation('checkout:shipping', true);
+    this.shipping.postInformation(this, 'checkout:shipping', true);
   }
 
   getShippingMethodList(): ShippingMethodOption[] | undefined {
@@ -144,23 +117,12 @@ export class CheckoutService implements OrderInProgress {
   }
 
   setShippingMethod(index: number | string): void {
-    const list = this.shippingMethodList;
-    if (!list?.length) {
-      console.error('No shipping method list');
-      return;
-    }
-    const entry = /^\d+$/.test(String(index)) ? list[Number(index)] : undefined;
-    if (!entry) {
-      console.error('No such shipping method');
-      return;
-    }
-    this.shippingMethodCode = entry.method_code;
-    this.shippingCarrierCode = entry.carrier_code;
+    this.shipping.chooseMethod(this, index);
   }
 
   /** The shipping-information post with the courier's chosen method. */
   setShippingMethodInfo(): void {
-    this.postShippingInformation('checkout:courier', false);
+    this.shipping.postInformation(this, 'checkout:courier', false);
   }
 
   getShippingCost(): Amount {
@@ -169,7 +131,7 @@ export class CheckoutService implements OrderInProgress {
 
   /** The method `getShippingCost` is the cost of; none before the first shipping-information answer. */
   getChargedMethod(): MethodCodes | undefined {
-    return this.chargedMethod;
+    return this.shipping.getChargedMethod();
   }
 
   /** A shipping or order request the shopper waits for is running. */
@@ -269,45 +231,5 @@ export class CheckoutService implements OrderInProgress {
   /** Stores the card; the card step's loading indicator goes once the write has finished, however it went. */
   addCard(card: StoredCard): Promise<void> {
     return this.cardRegistration.addCard(card);
-  }
-
-  // Inside
-
-  private postShippingInformation(topic: 'checkout:shipping' | 'checkout:courier', startsCheckout: boolean): void {
-    let sent: MethodCodes | undefined;
-    defer(() => {
-      const shipping = this.shippingInformation;
-      if (!shipping) return cannotGoOn('No shipping address to send');
-      const body: ShippingInformationBody = {
-        addressInformation: {
-          shippingAddress: shipping,
-          extension_attributes: { tax_address: '', order_comments: this.comments ?? '' },
-          billing_address: this.billingInformation ?? shipping,
-          shipping_method_code: this.shippingMethodCode,
-          shipping_carrier_code: this.shippingCarrierCode,
-        },
-      };
-      sent = { method_code: this.shippingMethodCode, carrier_code: this.shippingCarrierCode };
-      return this.api.post<ShippingInformationAnswer>('carts/mine/shipping-information', body);
-    })
-      .pipe(
-        map((answer) => (isObject(answer) && isObject(answer.totals) ? answer.totals : undefined)),
-        tap((totals) => {
-          if (!totals) return;
-          this.total = toAmount(totals.grand_total);
-          this.shippingCost = totals.shipping_amount;
-          this.chargedMethod = sent;
-          this.total100 = centsText(this.total);
-          // A new checkout has begun: an earlier unfinished order is no longer this one.
-          if (startsCheckout) this.placement.forgetPending();
-        }),
-        // The first post takes over the indicator that the estimate left up.
-        this.feedback.withFeedback({ indicator: startsCheckout ? 'take-over' : 'show' }),
-        this.activity.track(),
-      )
-      .subscribe((totals) => {
-        if (totals) this.events.publish(topic);
-        else console.error('The shipping information answered no totals');
-      });
   }
 }
