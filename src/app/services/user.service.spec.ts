@@ -1,84 +1,20 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../../environments/environment';
 import { Customer, LoginCredentials } from '../models/customer';
-import { PlatformFakes, createPlatformFakes } from '../../testing/platform-fakes';
 import { settle, useFakeTimers } from '../../testing/settle';
 import { failureOf } from '../../testing/streams';
-import { provideRestTesting } from '../../testing/rest-testing';
-import { ApiService } from './api.service';
+import {
+  APP_AUTH, DEMO, GENERAL_TEXT, REST, UserSetup, answerSignIn, customer, setupUser, signIn,
+} from '../../testing/user-setup';
 import { EventsService } from './events.service';
-import { ToastService } from './toast.service';
 import { UserService } from './user.service';
-import { StoredSignIn } from './user/stored-sign-in';
-
-const REST = `${environment.baseUrl}/rest/V1`;
-const APP_AUTH = `Bearer ${environment.integrationToken}`;
-const DEMO: LoginCredentials = { username: 'demo@zentrova.test', password: 'Demo!2345' };
-const GENERAL_TEXT = 'Κάτι πήγε στραβά. Παρακαλούμε δοκιμάστε ξανά.';
-
-function customer(overrides: Partial<Customer> = {}): Customer {
-  return {
-    id: 42,
-    email: 'demo@zentrova.test',
-    firstname: 'Ελένη',
-    lastname: 'Παππά',
-    addresses: [
-      { id: 7, firstname: 'A', lastname: 'B', street: ['Οδός 1'], city: 'Αθήνα', postcode: '10431', country_id: 'GR', telephone: '1' },
-      { id: 8, firstname: 'C', lastname: 'D', street: ['Οδός 2'], city: 'Πάτρα', postcode: '26221', country_id: 'GR', telephone: '2' },
-    ],
-    extension_attributes: { is_subscribed: false },
-    ...overrides,
-  };
-}
 
 useFakeTimers();
 
-interface Setup {
-  user: UserService;
-  fakes: PlatformFakes;
-  http: HttpTestingController;
-  nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
-  toasts: string[];
-  events: string[];
-}
-
-function setup(useNative = false, fakes = createPlatformFakes()): Setup {
-  const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
-  const toasts: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideRestTesting({ fakes, useNative, files: true }),
-      { provide: NavController, useValue: nav },
-      { provide: ToastService, useValue: { present: async (m: string) => void toasts.push(m) } },
-    ],
-  });
-  const bus = TestBed.inject(EventsService);
-  const events: string[] = [];
-  for (const topic of ['user:loggedin', 'user:loggedout', 'user:init'] as const) bus.subscribe(topic, () => events.push(topic));
-  return { user: TestBed.inject(UserService), fakes, http: TestBed.inject(HttpTestingController), nav, toasts, events };
-}
-
-/** Answers a sign-in under way: the token, then the customer's record. */
-function answerSignIn(s: Setup, token = 'customer-token', record: Customer = customer()): void {
-  s.http.expectOne(`${REST}/integration/customer/token`).flush(token);
-  s.http.expectOne(`${REST}/customers/me`).flush(record);
-}
-
-/** Signs in through the browser transport, answering with the given token. */
-async function signIn(s: Setup, token = 'customer-token'): Promise<void> {
-  const done = firstValueFrom(s.user.logIn(DEMO));
-  answerSignIn(s, token);
-  await done;
-}
-
 describe('UserService sign-in', () => {
-  let s: Setup;
+  let s: UserSetup;
 
-  beforeEach(() => (s = setup()));
+  beforeEach(() => (s = setupUser()));
   afterEach(() => s.http.verify());
 
   it('posts the trimmed e-mail and the password as typed, loads the record with the new token, then publishes "user:loggedin"', async () => {
@@ -229,10 +165,10 @@ describe('UserService sign-in', () => {
 });
 
 describe('UserService after sign-in', () => {
-  let s: Setup;
+  let s: UserSetup;
 
   beforeEach(async () => {
-    s = setup();
+    s = setupUser();
     await signIn(s);
   });
   afterEach(() => s.http.verify());
@@ -301,168 +237,9 @@ describe('UserService after sign-in', () => {
   });
 });
 
-describe('UserService when the server refuses an expired token', () => {
-  const TOKEN_REFUSED = { message: "The consumer isn't authorized to access %resources.", parameters: { resources: 'self' } };
-  const SIGNED_OUT_TEXT = 'Έχετε αποσυνδεθεί. Συνδεθείτε ξανά για να συνεχίσετε.';
-  const ITEMS = `${REST}/carts/mine/items`;
-  let s: Setup;
-  let api: ApiService;
-
-  const refuse = (req: TestRequest, body: object = TOKEN_REFUSED) => req.flush(body, { status: 401, statusText: 'Unauthorized' });
-  const auth = (req: TestRequest) => req.request.headers.get('Authorization');
-  const tokenRequests = () => s.http.match(`${REST}/integration/customer/token`);
-
-  beforeEach(async () => {
-    s = setup();
-    api = TestBed.inject(ApiService);
-    await signIn(s, 'old-token');
-    await settle();
-    s.events.length = 0;
-    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/app/cart/checkout/courier');
-  });
-  afterEach(() => s.http.verify());
-
-  it('signs in again once from the stored sign-in for every request that failed together, and repeats each', async () => {
-    const answers = [firstValueFrom(api.get('carts/mine/items')), firstValueFrom(api.get('customers/me')), firstValueFrom(api.get('carts/mine/items'))];
-    for (const req of s.http.match((r) => r.url === ITEMS || r.url === `${REST}/customers/me`)) refuse(req);
-    await settle();
-
-    const [renewal, ...more] = tokenRequests();
-    expect(more).toEqual([]);
-    expect(renewal.request.body).toEqual(DEMO);
-    renewal.flush('new-token');
-    await settle();
-
-    const repeats = s.http.match((r) => r.url === ITEMS || r.url === `${REST}/customers/me`);
-    expect(repeats.map(auth)).toEqual(['Bearer new-token', 'Bearer new-token', 'Bearer new-token']);
-    repeats.forEach((req, i) => req.flush([i]));
-    expect(await Promise.all(answers)).toEqual([[0], [1], [2]]);
-
-    // The same customer goes on: nothing reloads under the action, nothing is told.
-    expect([s.user.getToken(), s.user.isAuthenticated(), s.events, s.toasts]).toEqual(['new-token', true, [], []]);
-  });
-
-  it('signs in again with a password changed just before, though the store answers late', async () => {
-    s.fakes.credentials.holdWrites = true;
-    s.user.updatePassword('Changed!234');
-    const answer = firstValueFrom(api.get('carts/mine/items'));
-    refuse(s.http.expectOne(ITEMS));
-    await settle();
-    expect(tokenRequests()).toEqual([]);
-    s.fakes.credentials.releaseWrites();
-    await settle();
-    const renewal = tokenRequests()[0];
-    expect(renewal.request.body).toEqual({ username: DEMO.username, password: 'Changed!234' });
-    renewal.flush('new-token');
-    await settle();
-    s.http.expectOne(ITEMS).flush([]);
-    expect(await answer).toEqual([]);
-  });
-
-  it('repeats a request refused after the renewal with the new token, without signing in again', async () => {
-    const first = firstValueFrom(api.get('carts/mine/items'));
-    const late = firstValueFrom(api.get('carts/mine/items'));
-    const [a, b] = s.http.match(ITEMS);
-    refuse(a);
-    await settle();
-    tokenRequests()[0].flush('new-token');
-    await settle();
-    s.http.expectOne(ITEMS).flush(['a']);
-    refuse(b);
-    await settle();
-    const repeat = s.http.expectOne(ITEMS);
-    expect(auth(repeat)).toBe('Bearer new-token');
-    repeat.flush(['b']);
-    expect([await first, await late]).toEqual([['a'], ['b']]);
-    expect(tokenRequests()).toEqual([]);
-  });
-
-  it.each([
-    ['without a stored sign-in', false, (req: TestRequest[]) => expect(req).toEqual([])],
-    ['when the server refuses the stored sign-in', true, (req: TestRequest[]) =>
-      req[0].flush({ message: 'The account sign-in was incorrect.' }, { status: 401, statusText: 'Unauthorized' })],
-    ['when even the new token is refused', true, (req: TestRequest[]) => {
-      req[0].flush('new-token');
-      return settle().then(() => s.http.match(ITEMS).forEach((again) => refuse(again)));
-    }],
-  ])('%s signs the customer out, says so once, opens the sign-in screen and comes back after it', async (_name, stored, answerRenewal) => {
-    if (!stored) TestBed.inject(StoredSignIn).forget();
-    const followers = [failureOf(api.get('carts/mine/items')), failureOf(api.post('carts/mine/items', {}))];
-    s.http.match(ITEMS).forEach((req) => refuse(req));
-    await settle();
-    await answerRenewal(tokenRequests());
-    await settle();
-    // A second repeat would be a loop.
-    s.http.match(ITEMS).forEach((req) => req.flush([]));
-
-    for (const failure of await Promise.all(followers)) expect(failure).toMatchObject({ status: 401, told: true });
-    expect([s.user.isAuthenticated(), s.user.getToken(), s.user.getUserDetails()]).toEqual([false, null, null]);
-    expect(s.events).toEqual(['user:loggedout']);
-    expect(s.toasts).toEqual([SIGNED_OUT_TEXT]);
-    expect(s.nav.navigateForward.mock.calls).toEqual([['/app/account/auth/login']]);
-    expect(await s.fakes.credentials.get('userInfo')).toBeNull();
-
-    expect(s.user.redirectUrl).toBe('/app/cart/checkout/courier');
-    await signIn(s, 'again-token');
-    await s.user.redirectOnLogin();
-    expect(s.nav.navigateRoot).toHaveBeenLastCalledWith('/app/cart/checkout/courier');
-  });
-
-  it('caches the record of a customer load that went through a renewal', async () => {
-    const loaded = firstValueFrom(s.user.loadUserDetails());
-    refuse(s.http.expectOne(`${REST}/customers/me`));
-    await settle();
-    tokenRequests()[0].flush('new-token');
-    await settle();
-    s.http.expectOne(`${REST}/customers/me`).flush(customer({ firstname: 'Μαρία' }));
-    await loaded;
-    expect(s.user.getUserDetails()?.firstname).toBe('Μαρία');
-  });
-
-  it('keeps the customer signed in when the renewal cannot reach the server, and tries again on the next refusal', async () => {
-    const failed = failureOf(api.get('carts/mine/items'));
-    refuse(s.http.expectOne(ITEMS));
-    await settle();
-    tokenRequests()[0].error(new ProgressEvent('error'));
-    expect((await failed).status).toBe(0);
-    expect([s.user.isAuthenticated(), s.user.getToken(), s.events]).toEqual([true, 'old-token', []]);
-
-    const again = firstValueFrom(api.get('carts/mine/items'));
-    refuse(s.http.expectOne(ITEMS));
-    await settle();
-    tokenRequests()[0].flush('new-token');
-    await settle();
-    s.http.expectOne(ITEMS).flush(['a']);
-    expect(await again).toEqual(['a']);
-  });
-
-  it('a refusal of the customer\'s own input is no expired token: it passes on and the customer stays', async () => {
-    const failed = failureOf(api.put('customers/me/password', { currentPassword: 'wrong' }));
-    refuse(s.http.expectOne(`${REST}/customers/me/password`), { message: "The password doesn't match this account." });
-    expect((await failed).status).toBe(401);
-    await settle();
-    expect(tokenRequests()).toEqual([]);
-    expect([s.user.isAuthenticated(), s.events]).toEqual([true, []]);
-  });
-
-  it('does not sign back in a customer who signed out while the renewal ran', async () => {
-    const failed = failureOf(api.get('carts/mine/items'));
-    refuse(s.http.expectOne(ITEMS));
-    await settle();
-    const renewal = tokenRequests()[0];
-    s.user.logOut();
-    renewal.flush('new-token');
-    await settle();
-    expect(await failed).toMatchObject({ told: true });
-    expect([s.user.isAuthenticated(), s.user.getToken()]).toEqual([false, null]);
-    await settle();
-    expect(await s.fakes.credentials.get('userInfo')).toBeNull();
-  });
-});
-
 describe('UserService push client', () => {
   it('hands each push operation to the push client', async () => {
-    const s = setup(true);
+    const s = setupUser(true);
     await s.fakes.storage.set('notificationsStatus', true);
     await s.user.initOneSignal();
     s.user.enableNotifications();
@@ -482,7 +259,7 @@ describe('UserService logging', () => {
     for (const level of ['debug', 'log', 'info', 'warn', 'error'] as const) {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map((a) => JSON.stringify(a) ?? String(a)).join(' ')));
     }
-    const s = setup(true);
+    const s = setupUser(true);
     s.fakes.nativeHttp.respond(200, '"tok-secret-777"');
     s.fakes.nativeHttp.respond(200, JSON.stringify(customer()));
     s.fakes.nativeHttp.respond(200, JSON.stringify(customer()));
