@@ -136,7 +136,7 @@ test('a failed add shows the server\'s message and keeps the entry, after a relo
   await expect(picker(page).locator('ion-button.buy-size')).not.toHaveClass(/button-disabled/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
-  // A new start signs in again and opens the shop's home.
+  // A new start signs in again on the page it opened.
   await page.reload();
   await expect(tabBadge(page, 'wishlist')).toHaveText('1');
   await tabButton(page, 'wishlist').click();

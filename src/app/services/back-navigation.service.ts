@@ -3,16 +3,10 @@ import { NavigationEnd, Router } from '@angular/router';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
-import { appPaths, pathOf, topPaths } from '../app-paths';
+import { appPaths, inShell, pathOf, topPaths } from '../app-paths';
 import { AppShell } from '../platform';
 import { dropPages } from './back-navigation/page-stacks';
 import { EventsService } from './events.service';
-
-/** Whether a path is one of the tab shell's pages; the pages outside it are the other level. */
-function inShell(url: string): boolean {
-  const path = pathOf(url);
-  return path === topPaths.shell || path.startsWith(`${topPaths.shell}/`);
-}
 
 export interface BackOptions {
   /** Publishes "backed" first: the category list then shows what it showed. */
