@@ -81,6 +81,21 @@ test('the registration screen\'s terms link opens the terms page', async ({ page
   await expect(shown(page, 'app-terms').locator('.rich-text strong').first()).toHaveText('1. Γενικοί όροι');
 });
 
+test('back from the terms opened by the registration screen of the welcome page returns to the form as it was left', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await shown(page, 'app-welcome').locator('ion-button.register').click();
+  await expect(page).toHaveURL(/\/auth\/register$/);
+  const register = shown(page, 'app-register');
+  await register.locator('ion-input[formcontrolname="email"] input').fill('eleni@zentrova.test');
+  await register.locator('ion-checkbox a').click();
+  await expect(page).toHaveURL(/\/app\/terms$/);
+  await shown(page, 'app-terms').locator('.back-button').click();
+  await expect(page).toHaveURL(/\/auth\/register$/);
+  await expect(shown(page, 'app-register').locator('ion-input[formcontrolname="email"] input')).toHaveValue('eleni@zentrova.test');
+});
+
 test('hostile markup in the about and terms texts keeps its bold runs and safe links and never runs', async ({ page }) => {
   await page.route('**/assets/i18n/el.json', (route) =>
     route.fulfill({ json: { ...el, 'about-us-details': HOSTILE, 'the-terms': HOSTILE } }),
