@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accountTab, field, openAccount, openEntry, recordOf, recordPuts, restart } from './helpers/account';
-import { shown, signInOnScreen, tabButton, toast, unexpected } from './helpers/app';
+import { shown, signInOnScreen, tabButton, titleCut, toast, unexpected } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
 import { DEMO, LONE_SIZE, MANY_SIZES, sizeInStock } from './helpers/seed';
 import type { JournalEntry, Shop } from './helpers/shop';
@@ -115,7 +115,8 @@ test.describe('password', () => {
   test('a changed password signs in at the next start; after signing out only the new one works', async ({ page, shop }) => {
     const customer = await newCustomer(shop);
     await openAccount(page, customer);
-    await openPassword(page);
+    // The Greek title is longer than one line; none of it is cut.
+    expect(await titleCut(await openPassword(page))).toBe(false);
     await shop.clearJournal();
 
     await fill(page, customer.password, '1Qaz2wsx', '1QAZ2WSX');

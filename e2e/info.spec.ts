@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { environment } from '../src/environments/environment';
-import { arrangeStorage, openedOutside, recordOutsideOpens, shown, unexpected } from './helpers/app';
+import { accountTab, openEntry } from './helpers/account';
+import { arrangeStorage, openedOutside, recordOutsideOpens, shown, signIn, unexpected } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
 
 const el = JSON.parse(readFileSync('src/assets/i18n/el.json', 'utf8')) as Record<string, string>;
+const en = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8')) as Record<string, string>;
 const menu = (page: Page): Locator => page.locator('app-tabs ion-menu');
 const SOCIAL = Object.entries(environment.social);
 
@@ -79,6 +81,21 @@ test('the registration screen\'s terms link opens the terms page', async ({ page
   await expect(shown(page, 'app-terms').locator('.rich-text strong').first()).toHaveText('1. Γενικοί όροι');
 });
 
+test('back from the terms opened by the registration screen of the welcome page returns to the form as it was left', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await shown(page, 'app-welcome').locator('ion-button.register').click();
+  await expect(page).toHaveURL(/\/auth\/register$/);
+  const register = shown(page, 'app-register');
+  await register.locator('ion-input[formcontrolname="email"] input').fill('eleni@zentrova.test');
+  await register.locator('ion-checkbox a').click();
+  await expect(page).toHaveURL(/\/app\/terms$/);
+  await shown(page, 'app-terms').locator('.back-button').click();
+  await expect(page).toHaveURL(/\/auth\/register$/);
+  await expect(shown(page, 'app-register').locator('ion-input[formcontrolname="email"] input')).toHaveValue('eleni@zentrova.test');
+});
+
 test('hostile markup in the about and terms texts keeps its bold runs and safe links and never runs', async ({ page }) => {
   await page.route('**/assets/i18n/el.json', (route) =>
     route.fulfill({ json: { ...el, 'about-us-details': HOSTILE, 'the-terms': HOSTILE } }),
@@ -107,8 +124,7 @@ test('hostile markup in the about and terms texts keeps its bold runs and safe l
   expect(dialogs).toEqual([]);
 });
 
-// A change of language while the page is open is followed at once (the page's unit test); no
-// screen inside the shell offers the language chooser yet, so here the app starts in English.
+// A start in English; a change of language while the page is open is the test below.
 test('the contact page in English', async ({ page }) => {
   await arrangeStorage(page, { language: 'en' });
   await page.goto('/app/contact');
@@ -119,4 +135,34 @@ test('the contact page in English', async ({ page }) => {
   await expect(contact.locator('.social strong')).toHaveText('Follow us');
   await expect(contact.locator('.office-hours')).toHaveText('Monday - Friday 09:00 - 17:00');
   await expect(contact.locator('app-info-toolbar .back-button')).toHaveText('Back');
+});
+
+test('English chosen in the account menu shows at once on the contact page left open', async ({ page, shop, consoleErrors }) => {
+  await signIn(page, await shop.customer());
+  await openFromMenu(page, 'Επικοινωνία');
+  const contact = shown(page, 'app-contact');
+  await expect(contact.locator('.office-hours')).toHaveText(el['the-office-hours']);
+  // The same page, and the same document, must show the new texts.
+  await contact.evaluate((node) => node.setAttribute('data-left-open', ''));
+  await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+
+  await accountTab(page);
+  await openEntry(page, 'change-language');
+  const modal = page.locator('ion-modal app-language');
+  await modal.locator('ion-radio[value=en]').click();
+  await modal.locator('ion-button.save').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await page.locator('app-account ion-menu-button').click();
+  await expect(menu(page)).toHaveClass(/show-menu/);
+  await menu(page).locator('.menu-fixed', { hasText: en['contact'] }).click();
+  await expect(page).toHaveURL(/\/app\/contact$/);
+  const leftOpen = page.locator('app-contact[data-left-open]:not(.ion-page-hidden)');
+  await expect(leftOpen.locator('ion-title')).toHaveText(en['contact-us']);
+  await expect(leftOpen.locator('.telephone strong')).toHaveText(`${en['customer-support']}${en['phone-order']}`);
+  await expect(leftOpen.locator('.office-hours')).toHaveText(en['the-office-hours']);
+  await expect(leftOpen.locator('.social strong')).toHaveText(en['follow-us']);
+  await expect(leftOpen.locator('.back-button')).toHaveText(en['back']);
+  expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+  expect(unexpected(consoleErrors)).toEqual([]);
 });

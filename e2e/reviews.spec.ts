@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { shown, signInOnScreen, toast, unexpected } from './helpers/app';
+import { shown, signInOnScreen, titleCut, toast, unexpected } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
 import { REVIEWED, REVIEW_COUNTS } from './helpers/seed';
 import type { JournalEntry, Shop } from './helpers/shop';
@@ -143,6 +143,9 @@ test('the all-reviews page, scrolled to its end, lists every review once and in 
   await page.goto(`/app/product/reviews/${product.id}`);
   const rows = reviewsPage(page).locator('review');
   await expect(rows).toHaveCount(10);
+  // The count after the title shows whole, in Greek too.
+  await expect(reviewsPage(page).locator('ion-title')).toHaveText(new RegExp(`\\(${expected.length}\\)\\s*$`));
+  expect(await titleCut(reviewsPage(page))).toBe(false);
   const content = reviewsPage(page).locator('ion-content');
   for (let listed = 10; listed < expected.length; ) {
     await content.evaluate((el) => (el as unknown as ScrollingContent).scrollToBottom(0));

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { arrangeStorage, stored, storedLanguage } from './helpers/app';
+import { arrangeStorage, shown, signIn, stored, storedLanguage } from './helpers/app';
 import { expect, test } from './helpers/fixtures';
-import { DEMO } from './helpers/seed';
+import { DEMO, LONE_SIZE, lineOf } from './helpers/seed';
 
 /** Which translation files the page fetched. */
 function languageFiles(page: Page): string[] {
@@ -100,5 +100,43 @@ test.describe('stored sign-in', () => {
     expect(sealed[0][1]).not.toContain(DEMO.password);
     expect(sealed[0][1]).not.toContain(DEMO.username);
     expect(logged.filter((line) => line.includes(DEMO.password) || line.includes(DEMO.username) || /bearer/i.test(line))).toEqual([]);
+  });
+
+  // On a guarded page the start's stored sign-in races the guard and the sign-in screen it opens:
+  // answered before the guard decides, while the sign-in screen arrives, or after it shows. Each
+  // order must end on the page opened, with no sign-in screen left showing.
+  test('a fresh start on a shop page with a stored sign-in ends on that page, whichever answer comes first', async ({
+    page,
+    shop,
+    consoleErrors,
+  }) => {
+    test.setTimeout(90_000);
+    const customer = await shop.customer({ address: true, cart: [lineOf(LONE_SIZE)] });
+    await signIn(page, customer);
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('userInfo')))).toBe(true);
+
+    const pages = [
+      ['/app/account/orders', 'app-orders'],
+      ['/app/cart/checkout', 'app-shipping'],
+      ['/app/account', 'app-account'],
+      [`/app/product/${LONE_SIZE.id}`, 'app-single-product'],
+    ] as const;
+    for (const delayMs of [0, 0, 150, 600]) {
+      for (const [path, pageOf] of pages) {
+        const start = `${path}, the sign-in answered after ${delayMs} ms`;
+        if (delayMs) await shop.fail({ route: 'integration/customer/token', delayMs });
+        await shop.clearJournal();
+        await page.goto(path);
+        await expect
+          .poll(async () => (await shop.journal()).some((e) => e.path === 'customers/me' && e.status === 200))
+          .toBe(true);
+        await expect(shown(page, pageOf), start).toBeVisible();
+        // A second hand-off would follow the first within a moment.
+        await page.waitForTimeout(300);
+        expect(new URL(page.url()).pathname, start).toBe(path);
+        await expect(shown(page, 'app-login'), start).toHaveCount(0);
+      }
+    }
+    expect(consoleErrors).toEqual([]);
   });
 });

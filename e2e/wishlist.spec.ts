@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ProductRow } from '../server/seed/catalog';
 import { arrangeStorage, shown, signInOnScreen, tabBadge, tabButton, toast, unexpected } from './helpers/app';
+import { catalog, cards, listAsks, openFromMenu, scrollToEnd } from './helpers/browsing';
 import { expect, test } from './helpers/fixtures';
 import { COMING_SOON, LONE_SIZE, MANY_SIZES, size } from './helpers/seed';
 import type { Shop, TestCustomer } from './helpers/shop';
@@ -136,7 +137,7 @@ test('a failed add shows the server\'s message and keeps the entry, after a relo
   await expect(picker(page).locator('ion-button.buy-size')).not.toHaveClass(/button-disabled/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
-  // A new start signs in again and opens the shop's home.
+  // A new start signs in again on the page it opened.
   await page.reload();
   await expect(tabBadge(page, 'wishlist')).toHaveText('1');
   await tabButton(page, 'wishlist').click();
@@ -145,4 +146,38 @@ test('a failed add shows the server\'s message and keeps the entry, after a relo
   const token = await shop.signIn(customer.email, customer.password);
   expect(await shop.rest<unknown[]>('GET', 'carts/mine/items', undefined, token)).toEqual([]);
   await expect(tabBadge(page, 'cart')).toHaveCount(0);
+});
+
+test('a product opened from the wish list goes back to it by its back button, telling the category lists it went back', async ({
+  page,
+  shop,
+  consoleErrors,
+}) => {
+  await arrangeStorage(page, { wishlist: [entryOf(LONE_SIZE), entryOf(MANY_SIZES)] });
+  await page.goto('/app/home');
+  // A category list left in the home tab, scrolled on to its second page.
+  await openFromMenu(page, 'Άνδρας', 'Ρούχα');
+  await expect(page).toHaveURL(/\/app\/category\/9$/);
+  await expect(cards(catalog(page))).toHaveCount(10);
+  await scrollToEnd(catalog(page));
+  await expect(cards(catalog(page))).toHaveCount(20);
+
+  await tabButton(page, 'wishlist').click();
+  await expect(row(page, MANY_SIZES)).toBeVisible();
+  await shop.clearJournal();
+  await row(page, LONE_SIZE).locator('.open-product').click();
+  await expect(page).toHaveURL(new RegExp(`/app/product/${LONE_SIZE.id}$`));
+  const product = shown(page, 'app-single-product');
+  await expect(product.locator('.product-name')).toBeVisible();
+  await product.locator('.back-button').click();
+  await expect(page).toHaveURL(/\/app\/wishlist$/);
+  await expect(wishlistPage(page).locator('.wishlist-row:not(.placeholder-row)')).toHaveCount(2);
+  await expect(page.locator('app-single-product')).toHaveCount(0);
+
+  // "backed" reached the list left in the home tab: opened again, it keeps what it showed.
+  await openFromMenu(page, 'Άνδρας', 'Ρούχα');
+  await expect(page).toHaveURL(/\/app\/category\/9$/);
+  await expect(cards(catalog(page))).toHaveCount(20);
+  expect(listAsks(await shop.journal())).toEqual([]);
+  expect(unexpected(consoleErrors)).toEqual([]);
 });

@@ -7,6 +7,12 @@ import type { JournalEntry } from './shop';
 export const shown = (page: Page, selector: string): Locator => page.locator(`${selector}:not(.ion-page-hidden)`);
 
 export const toast = (page: Page): Locator => page.locator('ion-toast .toast-message');
+/** Whether the title of the screen's toolbar is cut off, by the width of the box it shows in. */
+export const titleCut = (screen: Locator): Promise<boolean> =>
+  screen.locator('ion-toolbar ion-title').first().evaluate((title) => {
+    const box = title.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
+    return !box || box.scrollWidth > box.clientWidth;
+  });
 export const tabButton = (page: Page, tab: string): Locator => page.locator(`app-tabs ion-tab-button[tab=${tab}]`);
 export const tabBadge = (page: Page, tab: string): Locator => tabButton(page, tab).locator('ion-badge');
 

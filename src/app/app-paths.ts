@@ -102,6 +102,19 @@ export function pathOf(url: string | null | undefined): string {
   return (url ?? '').split(/[?#]/)[0];
 }
 
+/** Whether a URL is one of the tab shell's pages; the pages outside it are the other level. */
+export function inShell(url: string): boolean {
+  const path = pathOf(url);
+  return path === topPaths.shell || path.startsWith(`${topPaths.shell}/`);
+}
+
+const SIGN_IN_SCREENS = [authPaths.top.root, authPaths.shell.root];
+
+/** Whether a path is the sign-in, registration or reset screen, at either level. */
+export function isSignInScreen(path: string): boolean {
+  return SIGN_IN_SCREENS.some((root) => path === root || path.startsWith(`${root}/`));
+}
+
 /**
  * The checkout's steps in the order the shopper takes them, with the checkout's status once each
  * is done and the step's page. A page after a step needs that step's status to be entered.

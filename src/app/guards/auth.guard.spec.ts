@@ -17,10 +17,16 @@ class GuardedPage {}
 @Component({ selector: 'app-sign-in-stub', template: 'sign-in page' })
 class SignInPage {}
 
+@Component({ selector: 'app-shop-stub', template: 'shop page' })
+class ShopPage {}
+
 const routes: Routes = [
   {
     path: 'app',
     children: [
+      { path: '', pathMatch: 'full', redirectTo: 'home' },
+      { path: 'home', component: ShopPage },
+      { path: 'product/:id', component: ShopPage },
       { path: 'account', canActivate: [AuthGuard], component: GuardedPage },
       { path: 'account/auth', redirectTo: 'account/auth/login', pathMatch: 'full' },
       { path: 'account/auth/login', component: SignInPage },
@@ -106,5 +112,47 @@ describe('AuthGuard', () => {
     await harness.navigateByUrl('/app/cart/checkout');
     await harness.navigateByUrl('/app/account');
     expect(user.redirectUrl).toBe('/app/account');
+  });
+
+  // The start's stored sign-in and a sign-in screen on its way may both hand the same sign-in off,
+  // in either order: the page opened at the start must be where the customer ends.
+  describe('handing off a sign-in', () => {
+    it.each([
+      ['made while a guarded page is being opened: that page opens', async () => {
+        const opening = router.navigateByUrl('/app/account');
+        await signIn();
+        await user.redirectOnLogin();
+        await opening;
+      }, '/app/account', []],
+      ['twice after the guard turned the guest away: the refused page, then it stays', async () => {
+        await harness.navigateByUrl('/app/account');
+        await signIn();
+        await user.redirectOnLogin();
+        await user.redirectOnLogin();
+      }, '/app/account', ['/app/account']],
+      ['twice, the second while the first is still on its way: the refused page', async () => {
+        await harness.navigateByUrl('/app/cart/checkout');
+        await signIn();
+        const first = user.redirectOnLogin();
+        await user.redirectOnLogin();
+        await first;
+      }, '/app/cart/checkout', ['/app/cart/checkout']],
+      ['on a shop page shown: it stays', async () => {
+        await harness.navigateByUrl('/app/product/7');
+        await signIn();
+        await user.redirectOnLogin();
+      }, '/app/product/7', []],
+      ['on the sign-in screen with nothing waiting: the shop opens', async () => {
+        await harness.navigateByUrl('/app/account/auth/login');
+        await signIn();
+        await user.redirectOnLogin();
+      }, '/app/home', ['/app']],
+    ])('%s', async (_name, handOff, ends, opened) => {
+      await handOff();
+      await harness.fixture.whenStable();
+      expect(router.url).toBe(ends);
+      expect(roots).toEqual(opened);
+      expect(user.redirectUrl).toBeNull();
+    });
   });
 });

@@ -3,16 +3,10 @@ import { NavigationEnd, Router } from '@angular/router';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
-import { appPaths, pathOf, topPaths } from '../app-paths';
+import { appPaths, inShell, isSignInScreen, pathOf, topPaths } from '../app-paths';
 import { AppShell } from '../platform';
 import { dropPages } from './back-navigation/page-stacks';
 import { EventsService } from './events.service';
-
-/** Whether a path is one of the tab shell's pages; the pages outside it are the other level. */
-function inShell(url: string): boolean {
-  const path = pathOf(url);
-  return path === topPaths.shell || path.startsWith(`${topPaths.shell}/`);
-}
 
 export interface BackOptions {
   /** Publishes "backed" first: the category list then shows what it showed. */
@@ -34,7 +28,8 @@ export class BackNavigation {
 
   /**
    * The pages shown in this run, oldest first, at the level of the page shown (the shell, or the
-   * pages outside it). A page shown again cuts off what came after it, as going back does.
+   * pages outside it), after the sign-in form that led to it, if any. A page shown again cuts off
+   * what came after it, as going back does.
    */
   private history: string[] = [];
   /** The back action of each page that has an app back control, by the page's path. */
@@ -96,7 +91,9 @@ export class BackNavigation {
   private record(url: string): void {
     const last = this.history[this.history.length - 1];
     if (last === undefined || inShell(last) !== inShell(url)) {
-      this.history = [url];
+      // The start pages are left for good once the shop opens; a sign-in form that opened a shop
+      // page (the registration's terms) is where that page's back returns, with what was typed.
+      this.history = last !== undefined && isSignInScreen(pathOf(last)) ? [last, url] : [url];
       return;
     }
     const earlier = this.history.indexOf(url);

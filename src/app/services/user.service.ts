@@ -19,7 +19,7 @@ import { CustomerAccount } from './user/customer-account';
 import { PushNotifications } from './user/push-notifications';
 import { StoredSignIn, credentialsOf } from './user/stored-sign-in';
 import { TokenRenewal } from './user/token-renewal';
-import { authPaths, topPaths } from '../app-paths';
+import { authPaths, inShell, isSignInScreen, pathOf, topPaths } from '../app-paths';
 
 /** The signed-in customer, the customer's calls to the shop server, the stored sign-in and the push client. */
 @Injectable({ providedIn: 'root' })
@@ -171,11 +171,26 @@ export class UserService {
     return this.userOrders.find((order) => order.order_id === orderId) as T | undefined;
   }
 
-  /** Opens the page waiting in `redirectUrl` as the new root, else the shop. */
+  /**
+   * Opens the page waiting in `redirectUrl` as the new root. With none waiting, a shop page shown
+   * or being opened stays: a fresh start on it, or the page that this sign-in's other hand-off has
+   * already opened (the start's stored sign-in and a sign-in screen on its way both hand off).
+   * From anywhere else (the welcome page, a sign-in screen) the shop opens.
+   */
   redirectOnLogin(): Promise<boolean> {
     const target = this.redirectUrl;
     this.redirectUrl = null;
-    return this.nav.navigateRoot(target || topPaths.shell);
+    if (target) return this.nav.navigateRoot(target);
+    const opening = this.pageOpening();
+    if (inShell(opening) && !isSignInScreen(opening)) return Promise.resolve(true);
+    return this.nav.navigateRoot(topPaths.shell);
+  }
+
+  /** The path of the page the router is opening, else of the one it shows. */
+  private pageOpening(): string {
+    const navigation = this.router.currentNavigation();
+    const url = navigation ? this.router.serializeUrl(navigation.finalUrl ?? navigation.extractedUrl) : this.router.url;
+    return pathOf(url);
   }
 
   logOut(): boolean {

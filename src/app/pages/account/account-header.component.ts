@@ -17,15 +17,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
             <ion-back-button [defaultHref]="path"></ion-back-button>
           </ion-buttons>
         }
-        <ion-title color="dark">{{ title() }}</ion-title>
+        <ion-title color="dark"><span class="title-text">{{ title() }}</span></ion-title>
         <ion-buttons slot="end">
           <ion-menu-button menu="first"></ion-menu-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
   `,
-  // The header stays a direct part of the page's column, as the page layout expects.
-  styles: ':host { display: contents; }',
+  // The header stays a direct part of the page's column, as the page layout expects. A title too
+  // long for one line takes two rather than losing its end.
+  styles: ':host { display: contents; } .title-text { display: block; white-space: normal; line-height: 1.2; }',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonMenuButton],
 })
 export class AccountHeaderComponent {

@@ -4,7 +4,7 @@ import { ActivatedRouteSnapshot } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Observable, finalize, switchMap } from 'rxjs';
-import { AuthScreenPaths, authPaths, routePaths } from '../../app-paths';
+import { AuthScreenPaths, authPaths, isSignInScreen, routePaths } from '../../app-paths';
 import { LoginCredentials } from '../../models/customer';
 import { BackNavigation } from '../../services/back-navigation.service';
 import { LoaderService } from '../../services/loader.service';
@@ -18,13 +18,6 @@ export const AFTER_SIGN_IN_HIDE_DELAY = 500;
 export function authPathsOf(route: ActivatedRouteSnapshot): AuthScreenPaths {
   const first = route.pathFromRoot.flatMap((r) => r.url.map((s) => s.path))[0];
   return first === routePaths.top.shell ? authPaths.shell : authPaths.top;
-}
-
-const SIGN_IN_SCREENS = [authPaths.top.root, authPaths.shell.root];
-
-/** A path of the sign-in, registration or reset screen, at either level. */
-export function isSignInScreen(path: string): boolean {
-  return SIGN_IN_SCREENS.some((root) => path === root || path.startsWith(`${root}/`));
 }
 
 /** What the sign-in, registration and reset screens share: the loading indicator and the signed-in rule. */

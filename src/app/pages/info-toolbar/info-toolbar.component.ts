@@ -21,7 +21,7 @@ import { BackDirective } from '../../components/back.directive';
           {{ 'back' | translate }}
         </ion-button>
       </ion-buttons>
-      <ion-title>{{ title() | translate }}</ion-title>
+      <ion-title>{{ heading() | translate }}</ion-title>
       <ion-buttons slot="end">
         <ion-menu-button menu="first"></ion-menu-button>
       </ion-buttons>
@@ -32,8 +32,11 @@ import { BackDirective } from '../../components/back.directive';
   imports: [TranslatePipe, BackDirective, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton],
 })
 export class InfoToolbarComponent {
-  /** A translation key. */
-  readonly title = input.required<string>();
+  /**
+   * The title's translation key. Not named "title": as an attribute on the element that would be
+   * the page's tooltip, showing the bare key.
+   */
+  readonly heading = input.required<string>();
 
   constructor() {
     addIcons({ arrowBack });
